@@ -1,0 +1,12 @@
+import { loadStore } from './store';
+
+/**
+ * Starts a page's screen once the store is loaded. Module scripts run after the page is parsed, so the
+ * elements are ready by then. `before` runs first (input masks, device-ready handlers).
+ */
+export function boot(init: () => void, before?: () => void): void {
+  void loadStore().then(() => {
+    before?.();
+    init();
+  });
+}

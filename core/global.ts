@@ -1,0 +1,241 @@
+import { platform } from './platform';
+import { store } from './store';
+import { confirm } from './ui/dialog';
+
+/** Deployment settings, read from config/app.json. */
+export interface AppConfig {
+  guid: string;
+  base_api: string;
+  timezone: string;
+  app_name: string;
+}
+
+/** The JSON body of a guest API reply. Fields are unchecked: each screen tests what it reads. */
+export interface ApiEnvelope {
+  Status?: unknown;
+  Message?: unknown;
+  ResponseBody?: unknown;
+  [field: string]: unknown;
+}
+
+export type ApiResult = { error: false; code: ''; data: ApiEnvelope } | { error: true; code: '1'; data: '' };
+
+export type FormValue = string | number | boolean | null | undefined;
+/** A form body: fields in the order given; a list of records becomes name[i][field] pairs. */
+export type FormRecord = Record<string, FormValue | Record<string, FormValue>[]>;
+
+export interface RequestSettings {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** A form record, or a ready JSON text. */
+  body?: FormRecord | { json: string };
+  /** Runs before the callback when the reply has this HTTP status. */
+  statusCode?: Partial<Record<number, () => void>>;
+}
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Diagnostic line for the console. Callers pass no body, header or query: only what is safe to read. */
+export function log(text: string): void {
+  console.info(`[app] ${text}`);
+}
+
+export function formEncode(record: FormRecord): string {
+  const pairs = new URLSearchParams();
+  const text = (value: FormValue) => (value == null ? '' : String(value));
+  for (const [name, value] of Object.entries(record)) {
+    if (Array.isArray(value)) {
+      value.forEach((item, index) => {
+        for (const [field, inner] of Object.entries(item))
+          pairs.append(`${name}[${index}][${field}]`, text(inner));
+      });
+    } else {
+      pairs.append(name, text(value));
+    }
+  }
+  return pairs.toString();
+}
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? '';
+}
+
+const FAILED: ApiResult = { error: true, code: '1', data: '' };
+
+async function run(settings: RequestSettings): Promise<ApiResult> {
+  const method = settings.method ?? 'GET';
+  const headers: Record<string, string> = { ...settings.headers };
+  let body: string | undefined;
+  if (settings.body && 'json' in settings.body && typeof settings.body.json === 'string') {
+    headers['Content-Type'] = 'application/json';
+    body = settings.body.json;
+  } else if (settings.body) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    body = formEncode(settings.body as FormRecord);
+  }
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await fetch(settings.url, { method, headers, body, signal: abort.signal });
+    settings.statusCode?.[reply.status]?.();
+    if (!reply.ok) {
+      log(`${method} ${pathOf(settings.url)} failed with HTTP ${reply.status}`);
+      return FAILED;
+    }
+    const data: unknown = JSON.parse(await reply.text());
+    if (!isRecord(data)) {
+      log(`${method} ${pathOf(settings.url)} answered without an object`);
+      return FAILED;
+    }
+    return { error: false, code: '', data };
+  } catch (failure) {
+    const reason = abort.signal.aborted
+      ? 'timed out'
+      : failure instanceof SyntaxError
+        ? 'unreadable'
+        : 'no reply';
+    log(`${method} ${pathOf(settings.url)} failed: ${reason}`);
+    return FAILED;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Runs one request and calls back exactly once; no failure leaves it as an exception. */
+export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
+  void run(settings).then(callback);
+}
+
+/** The envelope reports success (`Status` 200). */
+export function isOk(result: ApiResult): result is ApiResult & { error: false } {
+  return !result.error && result.data.Status === 200;
+}
+
+/** The envelope's `Message` as text, or "" without one. */
+export function messageOf(result: ApiResult): string {
+  if (result.error) return '';
+  const message = result.data.Message;
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+}
+
+/** The "Authorization" header of a signed-in screen, from the token as it stands now. */
+export function authHeaders(): Record<string, string> {
+  return { Authorization: `Bearer ${store.get('token') ?? ''}` };
+}
+
+export function tokenCheck(): boolean {
+  return store.has('token');
+}
+
+export function getAppInfo(): AppConfig | null {
+  const parsed = store.getJSON('appData');
+  const app = isRecord(parsed) ? parsed.app : null;
+  if (!isRecord(app)) return null;
+  const { guid, base_api, timezone, app_name } = app;
+  if (typeof guid !== 'string' || typeof base_api !== 'string') return null;
+  return {
+    guid,
+    base_api,
+    timezone: typeof timezone === 'string' ? timezone : '',
+    app_name: typeof app_name === 'string' ? app_name : '',
+  };
+}
+
+function decode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/** Name-to-value record of a query ("?a=1&b=2"): "+" is a space, the last of a repeated name wins. */
+export function getQueryStringParameters(query: string): Record<string, string> {
+  const pairs: [string, string][] = [];
+  for (const part of query.replace(/^\?/, '').split('&')) {
+    if (!part) continue;
+    const at = part.indexOf('=');
+    pairs.push(at < 0 ? [decode(part), ''] : [decode(part.slice(0, at)), decode(part.slice(at + 1))]);
+  }
+  return Object.fromEntries(pairs);
+}
+
+/** The whole text after `prefix` ("?id=") in the page's query, decoded; "" when the query starts otherwise. */
+export function queryAfter(prefix: string, query = location.search): string {
+  return query.startsWith(prefix) ? decode(query.slice(prefix.length)) : '';
+}
+
+/** Percent-encodes a value placed into an address; digits, hex and codes such as "tr-TR" stay as they are. */
+export const enc = encodeURIComponent;
+
+/** The page navigation; tests replace its members. */
+export const navigation = {
+  assign(url: string): void {
+    location.assign(url);
+  },
+  back(): void {
+    history.back();
+  },
+  reload(): void {
+    location.reload();
+  },
+};
+
+export type Screen =
+  | 'splash'
+  | 'login'
+  | 'index'
+  | 'profile'
+  | 'history'
+  | 'review'
+  | 'detail'
+  | 'sepet'
+  | 'newsDetail'
+  | 'news'
+  | 'info'
+  | 'notifications'
+  | 'register'
+  | 'verified'
+  | 'registerLast'
+  | 'newsRezervation'
+  | 'support_list'
+  | 'support_new'
+  | 'support';
+
+/** Opens a screen in place of this one; every parameter value is percent-encoded. */
+export function open(screen: Screen, params: Record<string, string | number> = {}): void {
+  const query = Object.entries(params)
+    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
+    .join('&');
+  navigation.assign(`./${screen}.html${query ? `?${query}` : ''}`);
+}
+
+export function back(): void {
+  navigation.back();
+}
+
+let exitAsked = false;
+
+/** The home screen's hardware back button: asks before closing the app. */
+export function closeOnBack(): void {
+  platform.attachBack(() => {
+    if (exitAsked) return;
+    exitAsked = true;
+    confirm({
+      title: 'Dikkat',
+      message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
+      ok: 'Evet',
+      cancel: 'Hayır',
+      onOk: () => platform.exitApp(),
+      onClose: () => {
+        exitAsked = false;
+      },
+    });
+  });
+}

@@ -1,0 +1,94 @@
+import { ajax, enc, getAppInfo, isOk, isRecord } from './global';
+import { safeUrl, setHtml } from './html';
+import { t } from './lang';
+import { store } from './store';
+import { $, cloneTemplate } from './ui/dom';
+import { hideModal, showModal } from './ui/modal';
+
+export interface LanguageItem {
+  Code: string;
+  Name: string;
+  FlagPath: string;
+  IsDefault: boolean;
+}
+
+/** The hotel's language list, in the order to show; failures give null. */
+export function getLanguages(callback: (items: LanguageItem[] | null) => void): void {
+  const config = getAppInfo();
+  if (!config) {
+    callback(null);
+    return;
+  }
+  ajax({ url: `${config.base_api}hotel/languages/${enc(config.guid)}` }, (result) => {
+    const body = isOk(result) ? result.data.ResponseBody : null;
+    if (!Array.isArray(body)) return callback(null);
+    callback(
+      body.filter(isRecord).map((item) => ({
+        Code: typeof item.Code === 'string' ? item.Code : '',
+        Name: typeof item.Name === 'string' ? item.Name : '',
+        FlagPath: typeof item.FlagPath === 'string' ? item.FlagPath : '',
+        IsDefault: item.IsDefault === true,
+      })),
+    );
+  });
+}
+
+/** Stores `code` and its dictionary from the guest API; `done` runs only once a dictionary for it arrived. */
+export function switchLanguage(code: string, done: () => void): void {
+  store.set('lang', code);
+  const config = getAppInfo();
+  if (!config) return;
+  ajax({ url: `${config.base_api}contantvalues/getall` }, (result) => {
+    const items = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
+    const item = items.find(
+      (entry) => isRecord(entry) && entry.LangCode === code && typeof entry.Value === 'string',
+    );
+    if (!isRecord(item)) return;
+    store.set('lang', code);
+    store.remove('dictinoary');
+    store.set('dictinoary', item.Value as string);
+    done();
+  });
+}
+
+export interface SheetOptions {
+  /** The control that opens the sheet. */
+  button: string;
+  /** What follows once the new dictionary is stored. */
+  after: () => void;
+}
+
+/** Binds the language sheet of the page (pages/partials/language-sheet.html) to its button. */
+export function bindLanguageSheet({ button, after }: SheetOptions): void {
+  const sheet = $<HTMLDialogElement>('#language-sheet');
+  const list = $('#language-list');
+
+  $(button).addEventListener('click', () => {
+    showModal(sheet);
+    getLanguages((items) => {
+      if (!items) return;
+      const header = cloneTemplate('#language-header-row');
+      header.textContent = t('_langSelect');
+      const rows = items.map((item) => {
+        const row = cloneTemplate('#language-row');
+        const choice = $<HTMLButtonElement>('.language-row', row);
+        choice.dataset.code = item.Code;
+        const flag = $<HTMLImageElement>('.flag', row);
+        const src = safeUrl(item.FlagPath);
+        if (src) flag.src = src;
+        else flag.remove();
+        setHtml($('.row-title', row), item.Name);
+        $('.row-subtitle', row).textContent = item.Code;
+        return row;
+      });
+      list.replaceChildren(header, ...rows);
+    });
+  });
+
+  sheet.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const row = target.closest<HTMLElement>('.language-row');
+    if (row?.dataset.code !== undefined) switchLanguage(row.dataset.code, after);
+    else if (target.closest('[data-close]')) hideModal(sheet);
+  });
+}

@@ -1,0 +1,253 @@
+import { MaskInput } from 'maska';
+import {
+  type AppConfig,
+  ajax,
+  enc,
+  getAppInfo,
+  isOk,
+  isRecord,
+  messageOf,
+  navigation,
+  open,
+} from '../global';
+import { setHtml } from '../html';
+import { bindTexts, hasText, langLabel, t } from '../lang';
+import { bindLanguageSheet, getLanguages } from '../language';
+import { platform } from '../platform';
+import { store } from '../store';
+import { alert, failure } from '../ui/dialog';
+import { $ } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
+import { hideOverlay } from '../ui/overlay';
+
+const element = {
+  forgot: 'guest/password/forgot',
+  login: 'guest/login',
+  agreement: 'hotel/agreement?guid=',
+  phone: '#phone',
+  agree: '#agree',
+  stepPhone: '#step-phone',
+  stepCode: '#step-code',
+  boxes: '.code-box',
+  langButton: '#lang-button',
+  signIn: '#sign-in',
+  agreementSheet: '#agreement-sheet',
+  languageSheet: '#language-sheet',
+  keys: ['_girisYap'],
+};
+
+let config: AppConfig | null = null;
+let tokenAtLoad = false;
+/** The number of the current attempt, remembered when the code is requested. */
+let phone = '';
+
+/** The phone field's input mask, put on by the page boot before `init`. */
+export function maskPhone(): void {
+  new MaskInput(element.phone, { mask: '### ### ## ##' });
+}
+
+export function init(): void {
+  config = getAppInfo();
+  tokenAtLoad = store.has('token');
+  if (store.has('lang')) getLanguage();
+  else defaultLanguage();
+  bindEvents();
+  hideOverlay(100);
+}
+
+function defaultLanguage(): void {
+  getLanguages((items) => {
+    for (const item of items ?? []) {
+      if (!item.IsDefault) continue;
+      store.set('lang', item.Code);
+      getLanguage();
+    }
+  });
+}
+
+/** Texts of this screen, bound whatever the language; a guest already signed in goes on to the home screen. */
+function getLanguage(): void {
+  bindTexts(element.keys, { anyLang: true, placeholders: { [element.phone]: '_phonePlace' } });
+  $(element.langButton).textContent = langLabel(store.get('lang') ?? '');
+  if (tokenAtLoad) open('index');
+}
+
+function bindEvents(): void {
+  bindLanguageSheet({ button: element.langButton, after: () => navigation.reload() });
+  document.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    if (target.closest('[data-close]')) {
+      for (const sheet of [element.agreementSheet, element.languageSheet])
+        hideModal($<HTMLDialogElement>(sheet));
+    } else if (target.closest('#agreement-link')) {
+      event.preventDefault();
+      showAgreement();
+    } else if (target.closest('#back-link')) {
+      $(element.stepCode).hidden = true;
+      $(element.stepPhone).hidden = false;
+    }
+  });
+  $(element.stepPhone).addEventListener('submit', (event) => {
+    event.preventDefault();
+    loginAction();
+  });
+  $(element.stepCode).addEventListener('submit', (event) => event.preventDefault());
+
+  const boxes = helper.boxes();
+  boxes.forEach((box, index) => {
+    let emptyAtKeydown = false;
+    box.addEventListener('focus', () => box.select());
+    box.addEventListener('click', () => box.select());
+    box.addEventListener('keydown', () => {
+      emptyAtKeydown = box.value === '';
+    });
+    box.addEventListener('keyup', (event) => {
+      // Backspace (or a phone keyboard's composed key) in an empty box steps back.
+      if ((event.keyCode === 8 || event.keyCode === 229) && emptyAtKeydown && box.value === '') {
+        helper.focusBox(index - 1);
+      }
+    });
+    box.addEventListener('input', (event) => goToNextInput(index, event as InputEvent));
+  });
+}
+
+/** Requests a one-time code for the typed number. */
+function loginAction(): void {
+  if (!$<HTMLInputElement>(element.agree).checked) {
+    alert({
+      title: t('_warning'),
+      message: 'Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.',
+      button: t('_done'),
+    });
+    return;
+  }
+  const number = `90${$<HTMLInputElement>(element.phone).value.replace(/\s/g, '')}`;
+  if (number.length !== 12) {
+    alert({
+      title: 'Dikkat',
+      message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+      button: 'Tamam',
+    });
+    return;
+  }
+  phone = number;
+  if (!config) return;
+  ajax(
+    {
+      url: config.base_api + element.forgot,
+      method: 'POST',
+      body: { Guid: config.guid, Phone: phone, Mail: '' },
+    },
+    (result) => {
+      if (isOk(result)) {
+        $(element.stepPhone).hidden = true;
+        $(element.stepCode).hidden = false;
+        helper.focusBox(0);
+        return;
+      }
+      alert({
+        title: t('_warning'),
+        message:
+          'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
+        button: t('_done'),
+      });
+    },
+  );
+}
+
+/**
+ * Moves on as digits are entered. Acting on what was entered (not on the key code) serves phone
+ * keyboards, which report one code for every composed key, and a code that arrives whole from SMS
+ * autofill or a paste, which is spread over the boxes.
+ */
+function goToNextInput(index: number, event: InputEvent): void {
+  const boxes = helper.boxes();
+  const box = boxes[index];
+  if (!box || event.inputType?.startsWith('delete')) return;
+  const digits = box.value.replace(/\D/g, '');
+  if (digits.length <= 1) {
+    box.value = digits;
+    if (!digits) return;
+    if (index < boxes.length - 1) helper.focusBox(index + 1);
+    else SendCode(helper.code());
+    return;
+  }
+  const spread = digits.length >= boxes.length ? 0 : index;
+  [...digits.slice(0, boxes.length - spread)].forEach((digit, offset) => {
+    const target = boxes[spread + offset];
+    if (target) target.value = digit;
+  });
+  const last = Math.min(spread + digits.length, boxes.length) - 1;
+  helper.focusBox(last);
+  if (last === boxes.length - 1) SendCode(helper.code());
+}
+
+/** Signs in with the code and the device's push registration token. */
+function SendCode(code: string): void {
+  void platform.push.getToken().then((pushToken) => {
+    if (!pushToken) {
+      failure(t('_pushError'));
+      return;
+    }
+    if (!config) return;
+    ajax(
+      {
+        url: config.base_api + element.login,
+        method: 'POST',
+        body: { Phone: phone, Password: code, Guid: config.guid, PushToken: pushToken },
+      },
+      (result) => {
+        if (result.error) {
+          failure(t('900'));
+          return;
+        }
+        const body = result.data.ResponseBody;
+        if (isOk(result)) {
+          if (isRecord(body) && body.IsSucceed === true && typeof body.Token === 'string') {
+            store.set('token', body.Token);
+            store.set('fullname', `${body.FirstName ?? ''} ${body.LastName ?? ''}`);
+            store.set('phone', String(body.Phone ?? ''));
+            store.set('GuestId', String(body.GuestId ?? ''));
+            open('index');
+          } else {
+            failure('Bilgiler Doğrulanamadı.');
+          }
+          return;
+        }
+        const messageCode = messageOf(result);
+        failure(hasText(messageCode) ? t(messageCode) : messageCode, () => {
+          for (const box of helper.boxes()) box.value = '';
+          helper.focusBox(0);
+        });
+      },
+    );
+  });
+}
+
+function showAgreement(): void {
+  if (!config) return;
+  ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
+    const body = isOk(result) ? result.data.ResponseBody : null;
+    if (!isRecord(body) || typeof body.Text !== 'string') {
+      alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', button: 'Tamam' });
+      return;
+    }
+    setHtml($('#agreement-content'), body.Text);
+    showModal($<HTMLDialogElement>(element.agreementSheet));
+  });
+}
+
+const helper = {
+  boxes: () => [...document.querySelectorAll<HTMLInputElement>(element.boxes)],
+  code: () =>
+    helper
+      .boxes()
+      .map((box) => box.value)
+      .join(''),
+  focusBox(index: number) {
+    const box = helper.boxes()[index];
+    if (!box) return;
+    box.focus();
+    box.select();
+  },
+};

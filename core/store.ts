@@ -1,0 +1,101 @@
+import { platform } from './platform';
+
+/** Every entry the app keeps between runs, under these exact names. */
+export type StoreKey =
+  | 'appData'
+  | 'lang'
+  | 'dictinoary'
+  | 'token'
+  | 'fullname'
+  | 'phone'
+  | 'mail'
+  | 'GuestId'
+  | 'otpTokenId'
+  | 'cart'
+  | 'cartmarket'
+  | 'cartdry';
+
+const KEYS: readonly StoreKey[] = [
+  'appData',
+  'lang',
+  'dictinoary',
+  'token',
+  'fullname',
+  'phone',
+  'mail',
+  'GuestId',
+  'otpTokenId',
+  'cart',
+  'cartmarket',
+  'cartdry',
+];
+
+const memory = new Map<StoreKey, string>();
+
+function backend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Loads the entries into memory; the page boot awaits this before a screen starts, so that every read
+ * after it is synchronous. The token comes from protected storage where the phone has one.
+ */
+export async function loadStore(): Promise<void> {
+  memory.clear();
+  const local = backend();
+  for (const key of KEYS) {
+    const value = local?.getItem(key);
+    if (value != null) memory.set(key, value);
+  }
+  const secure = platform.secure;
+  if (secure) {
+    // A token left in the plain store by an older install moves to protected storage.
+    const legacy = memory.get('token');
+    const token = await secure.get('token');
+    if (token != null) memory.set('token', token);
+    else if (legacy != null) await secure.set('token', legacy);
+    local?.removeItem('token');
+  }
+}
+
+function writeThrough(key: StoreKey, value: string | null): void {
+  const secure = platform.secure;
+  if (key === 'token' && secure) {
+    void (value == null ? secure.remove(key) : secure.set(key, value));
+    return;
+  }
+  const local = backend();
+  if (value == null) local?.removeItem(key);
+  else local?.setItem(key, value);
+}
+
+export const store = {
+  get(key: StoreKey): string | null {
+    return memory.get(key) ?? null;
+  },
+  has(key: StoreKey): boolean {
+    return memory.has(key);
+  },
+  set(key: StoreKey, value: string): void {
+    memory.set(key, value);
+    writeThrough(key, value);
+  },
+  remove(key: StoreKey): void {
+    memory.delete(key);
+    writeThrough(key, null);
+  },
+  /** The entry parsed as JSON; an entry that is absent or not valid JSON reads as null and stays as it is. */
+  getJSON(key: StoreKey): unknown {
+    const text = memory.get(key);
+    if (text == null) return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  },
+};

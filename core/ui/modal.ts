@@ -1,0 +1,20 @@
+/** Shows a <dialog> of the page (a sheet rising from below, or a centred popup) over everything else. */
+export function showModal(dialog: HTMLDialogElement): void {
+  dialog.classList.remove('closing');
+  if (!dialog.open) dialog.showModal();
+}
+
+/** Fades a dialog out and closes it; `then` runs once it is closed. */
+export function hideModal(dialog: HTMLDialogElement, fadeMs = 100, then?: () => void): void {
+  if (!dialog.open) {
+    then?.();
+    return;
+  }
+  dialog.style.setProperty('--fade', `${fadeMs}ms`);
+  dialog.classList.add('closing');
+  setTimeout(() => {
+    dialog.classList.remove('closing');
+    dialog.close();
+    then?.();
+  }, fadeMs);
+}

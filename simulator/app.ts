@@ -1,0 +1,147 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Context, Hono, type Next } from 'hono';
+import { cors } from 'hono/cors';
+import { zonedDateTime } from './clock';
+import { contentRoutes } from './routes/content';
+import { guestRoutes } from './routes/guest';
+import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
+import { type Fault, freshState } from './state';
+
+/** Endpoints a guest reaches before signing in; every other endpoint wants a known bearer token. */
+const OPEN_PATHS = [
+  'contantvalues/getall',
+  'hotel/languages/',
+  'hotel/agreement',
+  'guest/password/forgot',
+  'guest/login',
+  'guest/firstlogin',
+  'img/',
+];
+
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes];
+
+const matches = (pattern: string, path: string) =>
+  pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function endpointPath(c: Context): string {
+  return c.req.path.replace(/^\/(api\/)?/, '');
+}
+
+/** Records what arrived, then plays the fault injected for the path, if any. */
+function faultsAndRecords(sim: Sim) {
+  return async (c: Context, next: Next) => {
+    const path = endpointPath(c);
+    const raw = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
+    const isJson = (c.req.header('Content-Type') ?? '').includes('application/json');
+    let json: unknown = null;
+    if (isJson && raw) {
+      try {
+        json = JSON.parse(raw);
+      } catch {
+        json = raw;
+      }
+    }
+    sim.state.received.push({
+      method: c.req.method,
+      path,
+      query: new URL(c.req.url).search,
+      form: isJson ? [] : [...new URLSearchParams(raw)],
+      json,
+    });
+
+    const fault = sim.state.faults.find((candidate) => matches(candidate.path, path));
+    if (!fault) return next();
+    if (fault.times !== undefined && --fault.times <= 0)
+      sim.state.faults.splice(sim.state.faults.indexOf(fault), 1);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      // On a real socket the connection is cut; in-process callers see the header and fail the fetch.
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+      incoming?.socket?.destroy();
+      return c.body(null, 502, { 'x-sim-drop': '1' });
+    }
+    if (fault.status) return c.body(null, fault.status as 500);
+    if (fault.malformed)
+      return c.body('{"Status": 200, "Message": "", "Respo', 200, { 'Content-Type': 'application/json' });
+    if (fault.envelopeStatus !== undefined)
+      return envelope(c, null, fault.envelopeStatus, fault.message ?? '');
+    if ('responseBody' in fault) return envelope(c, fault.responseBody);
+    return next();
+  };
+}
+
+export function createSimulator(options: Partial<SimOptions> = {}) {
+  const sim: Sim = {
+    state: freshState(),
+    options: { otp: options.otp ?? process.env.SIM_OTP ?? '1234' },
+    reset() {
+      sim.state = freshState();
+    },
+  };
+
+  const api = new Hono();
+  api.use('*', async (c, next) => {
+    const path = endpointPath(c);
+    if (OPEN_PATHS.some((open) => matches(open, path) || path.startsWith(`${open}/`))) return next();
+    if (guestOf(c, sim) === null) return c.body(null, 401);
+    return next();
+  });
+  for (const routes of ROUTES) routes(api, sim);
+  api.get('/img/:name', async (c) => {
+    const name = c.req.param('name');
+    if (!/^[\w-]+\.svg$/.test(name)) return c.notFound();
+    try {
+      const svg = await readFile(join(dirname(fileURLToPath(import.meta.url)), 'fixtures/img', name));
+      return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    } catch {
+      return c.notFound();
+    }
+  });
+
+  const app = new Hono();
+  app.use('/api/*', cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'] }));
+  app.use('/api/*', faultsAndRecords(sim));
+  app.use('/clock/*', faultsAndRecords(sim));
+  app.route('/api', api);
+  app.get('/clock/:area/:city', (c) => {
+    c.header('Access-Control-Allow-Origin', '*');
+    return c.json({
+      timezone: `${c.req.param('area')}/${c.req.param('city')}`,
+      datetime: sim.state.clock ?? zonedDateTime(`${c.req.param('area')}/${c.req.param('city')}`),
+    });
+  });
+
+  // Control routes for tests and demonstrations.
+  const control = new Hono();
+  control.post('/reset', (c) => {
+    sim.reset();
+    return c.json({ ok: true });
+  });
+  control.get('/received', (c) => {
+    const path = c.req.query('path');
+    return c.json(sim.state.received.filter((entry) => !path || matches(path, entry.path)));
+  });
+  control.post('/fault', async (c) => {
+    const fault = (await c.req.json()) as Fault;
+    sim.state.faults.unshift(fault);
+    return c.json({ ok: true });
+  });
+  control.delete('/fault', (c) => {
+    sim.state.faults = [];
+    return c.json({ ok: true });
+  });
+  control.post('/clock', async (c) => {
+    const { datetime } = (await c.req.json()) as { datetime: string | null };
+    sim.state.clock = datetime;
+    return c.json({ ok: true });
+  });
+  app.route('/_sim', control);
+
+  return { app, sim };
+}
+
+export type Simulator = ReturnType<typeof createSimulator>;

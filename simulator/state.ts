@@ -1,0 +1,48 @@
+import { GUESTS } from './fixtures/hotel';
+
+/** One request the guest API received, with its form or JSON body in the order it arrived. */
+export interface Received {
+  method: string;
+  path: string;
+  query: string;
+  form: [string, string][];
+  json: unknown;
+}
+
+/** A fault injected for one endpoint path ("guest/login"; a path ending in "/" matches every path under it). */
+export interface Fault {
+  path: string;
+  /** Answer with this HTTP status and an empty body. */
+  status?: number;
+  /** Answer HTTP 200 with this envelope `Status` and `message`. */
+  envelopeStatus?: number;
+  message?: string;
+  /** Answer HTTP 200, `Status` 200 with this `ResponseBody`. */
+  responseBody?: unknown;
+  delayMs?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  /** How many requests it hits before it goes; unlimited without. */
+  times?: number;
+}
+
+export interface State {
+  sessions: Map<string, number>;
+  codes: Map<string, { code: string; at: number }>;
+  received: Received[];
+  faults: Fault[];
+  /** A fixed world-clock answer; the real time of the hotel's zone without one. */
+  clock: string | null;
+  guests: typeof GUESTS;
+}
+
+export function freshState(): State {
+  return {
+    sessions: new Map(),
+    codes: new Map(),
+    received: [],
+    faults: [],
+    clock: null,
+    guests: GUESTS.map((guest) => ({ ...guest })),
+  };
+}

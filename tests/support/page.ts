@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { navigation } from '../../core/global';
+import { loadStore } from '../../core/store';
+import { applyIncludes } from '../../tooling/includes';
+
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '../../pages');
+
+export interface Entries {
+  [key: string]: string;
+}
+
+/**
+ * Lays out a screen's page as the phone would show it (shared markup included), with the store holding
+ * `entries`, and the address set to the page with `query`.
+ */
+export async function loadPage(screen: string, entries: Entries = {}, query = ''): Promise<void> {
+  const html = applyIncludes(
+    readFileSync(join(pagesDir, `${screen}.html`), 'utf8'),
+    join(pagesDir, 'partials'),
+  );
+  const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
+  document.body.innerHTML = body?.[2] ?? '';
+  document.body.className = /class="([^"]*)"/.exec(body?.[1] ?? '')?.[1] ?? '';
+  history.replaceState(null, '', `/pages/${screen}.html${query}`);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  await loadStore();
+}
+
+/** Replaces the page navigation with spies: `opened()` lists the addresses opened. */
+export function spyNavigation() {
+  const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+  const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
+  const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
+  return { assign, reload, back, opened: () => assign.mock.calls.map(([url]) => url) };
+}
+
+/** Lets requests, replies and the timers due by now run. */
+export async function settle(ms = 0): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(round === 0 ? ms : 0);
+  }
+}
+
+/** The dialog on top, with its texts and a way to press one of its buttons. */
+export function topDialog() {
+  const dialogs = [...document.querySelectorAll<HTMLDialogElement>('dialog.dialog[open]')];
+  const dialog = dialogs.at(-1);
+  if (!dialog) return null;
+  return {
+    element: dialog,
+    title: dialog.querySelector('.dialog-title')?.textContent ?? '',
+    message: dialog.querySelector('.dialog-message')?.textContent ?? '',
+    buttons: [...dialog.querySelectorAll<HTMLButtonElement>('.dialog-actions button, .notice > .button')].map(
+      (button) => button.textContent,
+    ),
+    async press(label: string) {
+      const button = [...dialog.querySelectorAll<HTMLButtonElement>('button')].find(
+        (b) => b.textContent === label,
+      );
+      if (!button) throw new Error(`no button ${label}`);
+      button.click();
+      await settle(100);
+    },
+  };
+}
+
+export function useFakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}

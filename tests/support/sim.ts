@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { createSimulator, type Simulator } from '../../simulator/app';
+import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import type { Fault } from '../../simulator/state';
+
+export const ORIGIN = 'http://sim.test';
+export const CONFIG = {
+  app: {
+    guid: HOTEL_GUID,
+    base_api: `${ORIGIN}/api/`,
+    timezone: `${ORIGIN}/clock/Europe/Istanbul`,
+    app_name: 'Velmora Resort',
+  },
+};
+
+export interface TestSim extends Simulator {
+  /** What the app would read as config/app.json; null answers 404. */
+  settings: string | null;
+  fault(fault: Fault): void;
+  received(path: string): { form: [string, string][]; query: string; method: string }[];
+  /** A signed-in session's token, as sign-in would give it. */
+  session(guestId?: number): string;
+}
+
+/** The simulator in-process behind `fetch`, as the app on the phone would reach the guest API. */
+export function useSimulator(): TestSim {
+  const simulator = createSimulator({ otp: '1234' }) as TestSim;
+  simulator.settings = JSON.stringify(CONFIG);
+  simulator.fault = (fault) => simulator.sim.state.faults.unshift(fault);
+  simulator.received = (path) => simulator.sim.state.received.filter((entry) => entry.path === path);
+  simulator.session = (guestId = 4101) => {
+    const token = `t-${guestId}-${simulator.sim.state.sessions.size}`;
+    simulator.sim.state.sessions.set(token, guestId);
+    return token;
+  };
+
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input instanceof Request ? input.url : input);
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      if (url.endsWith('/config/app.json')) {
+        resolve(
+          simulator.settings === null
+            ? new Response(null, { status: 404 })
+            : new Response(simulator.settings),
+        );
+        return;
+      }
+      if (!url.startsWith(ORIGIN)) {
+        reject(new TypeError(`no route to ${url}`));
+        return;
+      }
+      Promise.resolve(simulator.app.fetch(new Request(url, { ...init, signal: null })))
+        .then((reply) =>
+          reply.headers.get('x-sim-drop') ? reject(new TypeError('connection dropped')) : resolve(reply),
+        )
+        .catch(reject);
+    });
+  });
+  return simulator;
+}
+
+export function dictionaryText(code: string): string {
+  return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
+}

@@ -1,0 +1,78 @@
+import { cpSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { getRequestListener } from '@hono/node-server';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import type { createSimulator as CreateSimulator } from './simulator/app.ts';
+import { applyIncludes } from './tooling/includes.ts';
+
+const root = new URL('./', import.meta.url);
+const pages = readdirSync(new URL('pages/', root)).filter((name) => name.endsWith('.html'));
+
+/** Shared markup of the pages, put in at build time. */
+function includes(): Plugin {
+  return {
+    name: 'page-includes',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => applyIncludes(html, fileURLToPath(new URL('pages/partials/', root))),
+    },
+  };
+}
+
+/** The settings and dictionaries stay plain files, so a deployment can edit them after the build. */
+function copyUnbundled(): Plugin {
+  return {
+    name: 'copy-unbundled',
+    apply: 'build',
+    closeBundle() {
+      for (const dir of ['config', 'lang'])
+        cpSync(new URL(dir, root), new URL(`dist/${dir}`, root), { recursive: true });
+    },
+  };
+}
+
+/** The guest API simulator and the world clock on the dev server. */
+function simulator(): Plugin {
+  return {
+    name: 'guest-api-simulator',
+    apply: 'serve',
+    async configureServer(server) {
+      // Loaded through Vite's own module loader, so the config file stays free of the simulator's imports.
+      const module = await server.ssrLoadModule('/simulator/app.ts');
+      const { app, sim } = (module.createSimulator as typeof CreateSimulator)();
+      const listener = getRequestListener(app.fetch);
+      server.middlewares.use((req, res, next) => {
+        if (/^\/(api|clock|_sim)\//.test(req.url ?? '')) void listener(req, res);
+        else next();
+      });
+      server.httpServer?.once('listening', () => {
+        setTimeout(() => {
+          console.info(`\n  Open http://localhost:${server.config.server.port}/ at a phone's size.`);
+          console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.\n`);
+        }, 50);
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [includes(), copyUnbundled(), simulator()],
+  server: { port: 5173, strictPort: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: Object.fromEntries([
+        ['index', 'index.html'],
+        ...pages.map((page) => [page.replace('.html', ''), `pages/${page}`]),
+      ]),
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts', 'tests/screens/**/*.test.ts'],
+  },
+});
