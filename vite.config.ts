@@ -73,6 +73,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    silent: 'passed-only',
     include: ['tests/unit/**/*.test.ts', 'tests/screens/**/*.test.ts'],
   },
 });

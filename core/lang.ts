@@ -62,10 +62,10 @@ export function bindTexts(keys: readonly string[], options: BindOptions = {}): b
   if (!options.anyLang && !isKnownLang(currentLang())) return false;
   const root = options.root ?? document;
   const texts = dictionary();
-  for (const key of keys) {
-    if (!Object.hasOwn(texts, key)) continue;
-    for (const element of root.querySelectorAll(`[tkey="${CSS.escape(key)}"]`))
-      setHtml(element, texts[key] ?? '');
+  const wanted = new Set(keys);
+  for (const element of root.querySelectorAll('[tkey]')) {
+    const key = element.getAttribute('tkey') ?? '';
+    if (wanted.has(key) && Object.hasOwn(texts, key)) setHtml(element, texts[key] ?? '');
   }
   for (const [selector, key] of Object.entries(options.placeholders ?? {})) {
     if (!Object.hasOwn(texts, key)) continue;

@@ -20,7 +20,7 @@ export const contentRoutes: RouteModule = (api) => {
   api.get('/hotel/languages/:guid', (c) => {
     const refused = wrongHotel(c, c.req.param('guid'));
     if (refused) return refused;
-    const base = new URL('../img/', c.req.url).href;
+    const base = new URL('/api/img/', c.req.url).href;
     return envelope(
       c,
       LANGUAGES.map(({ flag, ...language }) => ({ ...language, FlagPath: base + flag })),

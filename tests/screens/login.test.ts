@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../core/platform';
+import { init } from '../../core/screens/login';
+import { store } from '../../core/store';
+import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+
+let sim: TestSim;
+let nav: ReturnType<typeof spyNavigation>;
+
+const appData = JSON.stringify(CONFIG);
+const session = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
+
+beforeEach(() => {
+  useFakeTimers();
+  sim = useSimulator();
+  nav = spyNavigation();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function start(entries: Record<string, string> = session()) {
+  await loadPage('login', entries);
+  init();
+  await settle(100);
+}
+
+const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
+const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.code-box')];
+
+function typeInto(box: HTMLInputElement, text: string) {
+  box.value = text;
+  box.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: text, bubbles: true }));
+}
+
+function press(box: HTMLInputElement, keyCode: number, erase = false) {
+  box.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true }));
+  if (erase) box.value = '';
+  box.dispatchEvent(new KeyboardEvent('keyup', { keyCode, bubbles: true }));
+}
+
+async function requestCode(number = '532 123 45 67') {
+  $<HTMLInputElement>('#phone').value = number;
+  $<HTMLInputElement>('#agree').checked = true;
+  $<HTMLButtonElement>('#sign-in').click();
+  await settle();
+}
+
+async function typeCode(code: string) {
+  [...code].forEach((digit, index) => {
+    const box = boxes()[index];
+    if (box && digit !== ' ') typeInto(box, digit);
+  });
+  await settle();
+}
+
+describe('login texts', () => {
+  it.each([
+    ['en-US', 'EN', 'Sign In'],
+    ['de-DE', 'DE', JSON.parse(dictionaryText('de-DE'))._girisYap],
+    ['tr-TR', 'TR', JSON.parse(dictionaryText('tr-TR'))._girisYap],
+  ])('with %s the language button shows %s and the texts are bound', async (lang, label, signIn) => {
+    await start(session(lang));
+    expect($('#lang-button').textContent).toBe(label);
+    expect($('#sign-in').textContent).toBe(signIn);
+    expect($('#phone').getAttribute('placeholder')).toBe(JSON.parse(dictionaryText(lang))._phonePlace);
+    expect(document.getElementById('overlay')?.hidden).toBe(true);
+  });
+
+  it('binds a language outside the four too', async () => {
+    await start({ appData, lang: 'fr-FR', dictinoary: '{"_girisYap":"Connexion"}' });
+    expect($('#lang-button').textContent).toBe('FR');
+    expect($('#sign-in').textContent).toBe('Connexion');
+  });
+
+  it('without a stored language takes the hotel default and binds it', async () => {
+    await start({ appData, dictinoary: dictionaryText('tr-TR') });
+    expect(store.get('lang')).toBe('tr-TR');
+    expect($('#lang-button').textContent).toBe('TR');
+  });
+
+  it('without a default language stores nothing and keeps the built-in texts', async () => {
+    sim.fault({ path: 'hotel/languages/', responseBody: [{ Code: 'en-US', IsDefault: false }] });
+    await start({ appData, dictinoary: dictionaryText('en-US') });
+    expect(store.has('lang')).toBe(false);
+    expect($('#sign-in').textContent).toBe('Giriş');
+    expect($('#lang-button').textContent).toBe('English');
+  });
+
+  it('sends a guest who holds a token on to index', async () => {
+    await start({ ...session(), token: '' });
+    expect(nav.opened()).toEqual(['./index.html']);
+  });
+});
+
+describe('code request', () => {
+  it('asks for the agreement before it looks at the number', async () => {
+    await start();
+    $<HTMLInputElement>('#phone').value = '532';
+    $<HTMLButtonElement>('#sign-in').click();
+    await settle();
+    expect(topDialog()?.message).toBe('Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.');
+    expect(topDialog()?.title).toBe('Attention');
+    expect(sim.received('guest/password/forgot')).toHaveLength(0);
+  });
+
+  it('refuses nine digits without a request', async () => {
+    await start();
+    await requestCode('532 123 45 6');
+    expect(topDialog()).toMatchObject({
+      title: 'Dikkat',
+      message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+      buttons: ['Tamam'],
+    });
+    expect(sim.received('guest/password/forgot')).toHaveLength(0);
+  });
+
+  it('sends the number without spaces and moves to the code boxes', async () => {
+    await start();
+    await requestCode();
+    expect(sim.received('guest/password/forgot')[0]?.form).toEqual([
+      ['Guid', CONFIG.app.guid],
+      ['Phone', '905321234567'],
+      ['Mail', ''],
+    ]);
+    expect($('#step-phone').hidden).toBe(true);
+    expect($('#step-code').hidden).toBe(false);
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
+  it.each([
+    ['an unknown number', {}],
+    ['a failed request', { status: 500 }],
+  ])('stays on the number after %s', async (_, fault) => {
+    await start();
+    if ('status' in fault) sim.fault({ path: 'guest/password/forgot', ...fault });
+    await requestCode('555 000 00 00');
+    expect(topDialog()?.message).toBe(
+      'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
+    );
+    expect($('#step-code').hidden).toBe(true);
+  });
+});
+
+describe('code entry and sign-in', () => {
+  beforeEach(async () => {
+    await start();
+    await requestCode();
+  });
+
+  it('moves box by box and signs in with the fourth digit, storing the session', async () => {
+    typeInto(boxes()[0] as HTMLInputElement, '1');
+    expect(document.activeElement).toBe(boxes()[1]);
+    await typeCode('1234');
+    const [login] = sim.received('guest/login');
+    expect(login?.form.map(([name]) => name)).toEqual(['Phone', 'Password', 'Guid', 'PushToken']);
+    expect(login?.form.slice(0, 3)).toEqual([
+      ['Phone', '905321234567'],
+      ['Password', '1234'],
+      ['Guid', CONFIG.app.guid],
+    ]);
+    expect(login?.form[3]?.[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.get('token')).toMatch(/^t-|^[0-9a-f]{48}$/);
+    expect(store.get('fullname')).toBe('Ayşe Yılmaz');
+    expect(store.get('phone')).toBe('905321234567');
+    expect(store.get('GuestId')).toBe('4101');
+    expect(nav.opened()).toEqual(['./index.html']);
+  });
+
+  it('sends a three-digit code when the second box is empty', async () => {
+    await typeCode('1 34');
+    expect(sim.received('guest/login')[0]?.form[1]).toEqual(['Password', '134']);
+  });
+
+  it('steps back on backspace only from an empty box', async () => {
+    const [first, second] = boxes() as [HTMLInputElement, HTMLInputElement];
+    typeInto(first, '1');
+    typeInto(second, '2');
+    second.focus();
+    press(second, 8, true);
+    expect(document.activeElement).toBe(second);
+    press(second, 8);
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('moves nothing and sends nothing for keys that enter nothing', async () => {
+    const first = boxes()[0] as HTMLInputElement;
+    first.focus();
+    press(first, 9);
+    press(first, 16);
+    expect(document.activeElement).toBe(first);
+    expect(sim.received('guest/login')).toHaveLength(0);
+  });
+
+  it('spreads a code that arrives whole in the first box and signs in once', async () => {
+    typeInto(boxes()[0] as HTMLInputElement, '1234');
+    await settle();
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4']);
+    expect(sim.received('guest/login')).toHaveLength(1);
+    expect(nav.opened()).toEqual(['./index.html']);
+  });
+
+  it.each([
+    ['a code of the dictionary', '101', 'Invalid validation code'],
+    ['a readable message', 'Kod hatalı', 'Kod hatalı'],
+  ])('shows %s for a refusal, then empties the boxes', async (_, message, shown) => {
+    sim.fault({ path: 'guest/login', envelopeStatus: 400, message });
+    await typeCode('1234');
+    expect(topDialog()?.message).toBe(shown);
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4']);
+    await topDialog()?.press('Ok');
+    expect(boxes().map((box) => box.value)).toEqual(['', '', '', '']);
+    expect(document.activeElement).toBe(boxes()[0]);
+    expect(store.has('token')).toBe(false);
+  });
+
+  it.each([
+    [
+      'an unverified sign-in',
+      () => sim.fault({ path: 'guest/login', responseBody: { IsSucceed: false } }),
+      'Bilgiler Doğrulanamadı.',
+    ],
+    ['no reply', () => sim.fault({ path: 'guest/login', drop: true }), 'Internal server error'],
+    [
+      'no push token',
+      () => vi.spyOn(platform.push, 'getToken').mockResolvedValue(null),
+      'Push Notification Error, Please Try Again',
+    ],
+  ])('after %s says so and keeps the digits', async (_, arrange, shown) => {
+    arrange();
+    await typeCode('1234');
+    expect(topDialog()?.message).toBe(shown);
+    await topDialog()?.press('Ok');
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4']);
+    expect(store.has('token')).toBe(false);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('sends no sign-in without a push token', async () => {
+    vi.spyOn(platform.push, 'getToken').mockResolvedValue(null);
+    await typeCode('1234');
+    expect(sim.received('guest/login')).toHaveLength(0);
+  });
+
+  it('after going back and asking for another number, signs in with the new number', async () => {
+    $<HTMLButtonElement>('#back-link').click();
+    expect($('#step-phone').hidden).toBe(false);
+    expect($<HTMLInputElement>('#phone').value).toBe('532 123 45 67');
+    await requestCode('555 111 22 33');
+    await typeCode('1234');
+    expect(sim.received('guest/login')[0]?.form[0]).toEqual(['Phone', '905551112233']);
+    expect(store.get('fullname')).toBe('John Carter');
+  });
+});
+
+describe('sheets', () => {
+  it('shows the agreement, and says so when it cannot be had', async () => {
+    await start();
+    $<HTMLAnchorElement>('#agreement-link').click();
+    await settle();
+    expect($<HTMLDialogElement>('#agreement-sheet').open).toBe(true);
+    expect($('#agreement-content').textContent).toContain('Kişisel Verilerin Korunması');
+    $<HTMLButtonElement>('#agreement-sheet [data-close]').click();
+    await settle(100);
+    expect($<HTMLDialogElement>('#agreement-sheet').open).toBe(false);
+
+    sim.fault({ path: 'hotel/agreement', status: 404 });
+    $<HTMLAnchorElement>('#agreement-link').click();
+    await settle();
+    expect(topDialog()).toMatchObject({
+      title: 'Hata',
+      message: 'Kullanıcı sözleşmesine ulaşılamadı',
+      buttons: ['Tamam'],
+    });
+  });
+
+  it('lists the languages and switches to the chosen one, reloading the screen', async () => {
+    await start(session('tr-TR'));
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    const rows = [...document.querySelectorAll('#language-list li')];
+    expect(rows[0]?.textContent).toBe('Dil Seçiniz');
+    expect(rows.slice(1).map((row) => row.querySelector('.row-subtitle')?.textContent)).toEqual([
+      'tr-TR',
+      'en-US',
+      'de-DE',
+      'ru-RU',
+    ]);
+    expect(rows[2]?.querySelector('img')?.getAttribute('src')).toBe(`${CONFIG.app.base_api}img/flag-en.svg`);
+    $<HTMLButtonElement>('[data-code="en-US"]').click();
+    await settle();
+    expect(store.get('lang')).toBe('en-US');
+    expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
+    expect(nav.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old dictionary and the open sheet when the dictionary request fails', async () => {
+    await start(session('tr-TR'));
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    sim.fault({ path: 'contantvalues/getall', status: 500 });
+    (document.querySelector('[data-code="de-DE"]') as HTMLButtonElement).click();
+    await settle();
+    expect(store.get('lang')).toBe('de-DE');
+    expect(store.get('dictinoary')).toBe(dictionaryText('tr-TR'));
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
+    expect(nav.reload).not.toHaveBeenCalled();
+  });
+
+  it('shows the rows of the reply that comes last when opened twice', async () => {
+    await start();
+    sim.fault({
+      path: 'hotel/languages/',
+      delayMs: 500,
+      times: 1,
+      responseBody: [{ Code: 'xx-XX', Name: 'Old' }],
+    });
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    expect(document.querySelectorAll('#language-list .language-row')).toHaveLength(4);
+    await settle(500);
+    expect(
+      [...document.querySelectorAll('#language-list .row-subtitle')].map((row) => row.textContent),
+    ).toEqual(['xx-XX']);
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type ApiResult,
+  ajax,
+  formEncode,
+  getAppInfo,
+  getQueryStringParameters,
+  navigation,
+  open,
+  REQUEST_TIMEOUT_MS,
+  tokenCheck,
+} from '../../core/global';
+import { loadStore, store } from '../../core/store';
+import { settle, useFakeTimers } from '../support/page';
+import { ORIGIN, useSimulator } from '../support/sim';
+
+beforeEach(async () => {
+  useFakeTimers();
+  localStorage.clear();
+  await loadStore();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function call(settings: Parameters<typeof ajax>[0]) {
+  const results: ApiResult[] = [];
+  ajax(settings, (result) => results.push(result));
+  return results;
+}
+
+describe('ajax', () => {
+  it('hands a reply with envelope Status 500 over as a success', async () => {
+    const sim = useSimulator();
+    sim.fault({ path: 'hotel', envelopeStatus: 500, message: '900' });
+    const results = call({ url: `${ORIGIN}/api/hotel?guid=x` });
+    await settle();
+    expect(results).toEqual([
+      { error: false, code: '', data: { Status: 500, Message: '900', ResponseBody: null } },
+    ]);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['HTTP 401', { status: 401 }],
+    ['a dropped connection', { drop: true }],
+    ['an unreadable body', { malformed: true }],
+  ])('fails once with code "1" and no data on %s', async (_, fault) => {
+    const sim = useSimulator();
+    sim.fault({ path: 'contantvalues/getall', ...fault });
+    const results = call({ url: `${ORIGIN}/api/contantvalues/getall` });
+    await settle();
+    expect(results).toEqual([{ error: true, code: '1', data: '' }]);
+  });
+
+  it('fails a request that has no reply after the time-out', async () => {
+    const sim = useSimulator();
+    sim.fault({ path: 'contantvalues/getall', delayMs: 60_000 });
+    const results = call({ url: `${ORIGIN}/api/contantvalues/getall` });
+    await settle(REQUEST_TIMEOUT_MS - 1);
+    expect(results).toEqual([]);
+    await settle(1);
+    expect(results).toEqual([{ error: true, code: '1', data: '' }]);
+    await settle(60_000);
+    expect(results).toHaveLength(1);
+  });
+
+  it('runs the status hook before the callback, which still gets the failure', async () => {
+    const sim = useSimulator();
+    sim.fault({ path: 'guest/request', status: 401 });
+    const order: string[] = [];
+    ajax({ url: `${ORIGIN}/api/guest/request`, statusCode: { 401: () => order.push('hook') } }, (result) =>
+      order.push(`callback ${result.error}`),
+    );
+    await settle();
+    expect(order).toEqual(['hook', 'callback true']);
+  });
+
+  it('posts form bodies in order with lists in the bracket form, and JSON bodies as they are', async () => {
+    const sim = useSimulator();
+    call({
+      url: `${ORIGIN}/api/guest/password/forgot`,
+      method: 'POST',
+      body: {
+        Description: 'çay ve [su]',
+        Empty: null,
+        RequestItems: [
+          { Quantity: 2, RoomServiceItemId: 7 },
+          { Quantity: 1, RoomServiceItemId: 9 },
+        ],
+      },
+    });
+    call({ url: `${ORIGIN}/api/guest/login`, method: 'POST', body: { json: '{"a":1}' } });
+    await settle();
+    const [form, json] = sim.sim.state.received;
+    expect(form?.form).toEqual([
+      ['Description', 'çay ve [su]'],
+      ['Empty', ''],
+      ['RequestItems[0][Quantity]', '2'],
+      ['RequestItems[0][RoomServiceItemId]', '7'],
+      ['RequestItems[1][Quantity]', '1'],
+      ['RequestItems[1][RoomServiceItemId]', '9'],
+    ]);
+    expect(json?.json).toEqual({ a: 1 });
+  });
+
+  it('encodes brackets, spaces and UTF-8 in form names and values', () => {
+    expect(formEncode({ A: 'a b', L: [{ F: 'ş' }] })).toBe('A=a+b&L%5B0%5D%5BF%5D=%C5%9F');
+  });
+
+  it('never writes the token to a log, whatever the outcome', async () => {
+    const sim = useSimulator();
+    const lines: unknown[][] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args) => lines.push(args));
+    }
+    const token = 'secret-token-value';
+    const headers = { Authorization: `Bearer ${token}` };
+    sim.fault({ path: 'campaign', status: 500 });
+    sim.fault({ path: 'hotel', drop: true });
+    call({ url: `${ORIGIN}/api/campaign?guid=${token}`, headers });
+    call({ url: `${ORIGIN}/api/hotel?guid=x`, headers, method: 'POST', body: { Token: token } });
+    call({ url: `${ORIGIN}/api/guest/logout`, headers });
+    await settle();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(lines)).not.toContain(token);
+  });
+});
+
+describe('session helpers', () => {
+  it('counts a stored empty token as signed in', async () => {
+    expect(tokenCheck()).toBe(false);
+    store.set('token', '');
+    expect(tokenCheck()).toBe(true);
+  });
+
+  it('reads the settings, or null when none or broken are stored', () => {
+    expect(getAppInfo()).toBeNull();
+    store.set('appData', '{"app":');
+    expect(getAppInfo()).toBeNull();
+    store.set('appData', '{"app":{"guid":"g","base_api":"http://x/","timezone":"http://t","app_name":"A"}}');
+    expect(getAppInfo()).toEqual({ guid: 'g', base_api: 'http://x/', timezone: 'http://t', app_name: 'A' });
+  });
+
+  it.each([
+    ['?id=12&department_id=5&title=Oda%20servisi', { id: '12', department_id: '5', title: 'Oda servisi' }],
+    ['?title=Havlu+istiyorum', { title: 'Havlu istiyorum' }],
+    ['?id=1&id=2', { id: '2' }],
+    ['?flag&id=3', { flag: '', id: '3' }],
+    ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['', {}],
+  ])('splits %s into its parameters', (query, expected) => {
+    expect(getQueryStringParameters(query)).toEqual(expected);
+  });
+
+  it('opens screens with every parameter value percent-encoded', () => {
+    const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+    open('detail', { id: 117 });
+    open('support', { id: '5&x=<b>', title: 'Çay' });
+    open('login');
+    expect(assign.mock.calls.map(([url]) => url)).toEqual([
+      './detail.html?id=117',
+      './support.html?id=5%26x%3D%3Cb%3E&title=%C3%87ay',
+      './login.html',
+    ]);
+  });
+});

@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { safeUrl, setHtml } from '../../core/html';
+
+describe('outside markup', () => {
+  it('keeps simple formatting and drops scripts, handlers and javascript links', () => {
+    const target = document.createElement('div');
+    setHtml(
+      target,
+      '<p>Hoş <b>geldiniz</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a>',
+    );
+    expect(target.innerHTML).toBe('<p>Hoş <b>geldiniz</b></p><img src="x"><a>x</a>');
+  });
+
+  it.each([
+    ['https://cdn.example/flag.svg', 'https://cdn.example/flag.svg'],
+    ['img/flag.svg', 'img/flag.svg'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<b>', ''],
+    [42, ''],
+  ])('accepts %s as a picture address: %s', (url, expected) => {
+    expect(safeUrl(url)).toBe(expected);
+  });
+});
