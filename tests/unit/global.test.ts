@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type ApiResult,
   ajax,
+  closeOnBack,
   formEncode,
   getAppInfo,
   getQueryStringParameters,
@@ -10,8 +11,9 @@ import {
   REQUEST_TIMEOUT_MS,
   tokenCheck,
 } from '../../core/global';
+import { platform } from '../../core/platform';
 import { loadStore, store } from '../../core/store';
-import { settle, useFakeTimers } from '../support/page';
+import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
 beforeEach(async () => {
@@ -164,5 +166,29 @@ describe('session helpers', () => {
       './support.html?id=5%26x%3D%3Cb%3E&title=%C3%87ay',
       './login.html',
     ]);
+  });
+});
+
+describe('exit confirmation', () => {
+  it('asks on each back press; "Hayır" only closes the dialog, "Evet" closes the app', async () => {
+    const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    document.body.innerHTML = '<main id="home">kept</main>';
+    closeOnBack();
+
+    document.dispatchEvent(new Event('backbutton'));
+    expect(topDialog()).toMatchObject({
+      title: 'Dikkat',
+      message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
+      buttons: ['Evet', 'Hayır'],
+    });
+    await topDialog()?.press('Hayır');
+    expect(topDialog()).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    expect(document.getElementById('home')?.textContent).toBe('kept');
+
+    document.dispatchEvent(new Event('backbutton'));
+    await topDialog()?.press('Evet');
+    expect(exit).toHaveBeenCalledTimes(1);
+    platform.detachBack();
   });
 });
