@@ -19,9 +19,14 @@ const TYPES: Record<string, string> = {
  * Serves the built app from `dist/` and the simulator from one port, with the app's settings pointed at
  * this server, as a deployment would after editing config/app.json.
  */
-export function startServer(port = 0, root = new URL('../dist/', import.meta.url)) {
+export function startServer(
+  port = 0,
+  root = new URL('../dist/', import.meta.url),
+  extra?: (app: Hono) => void,
+) {
   const simulator = createSimulator();
   const app = new Hono();
+  extra?.(app);
   let origin = '';
   app.get('/config/app.json', async (c) => {
     const config = JSON.parse(await readFile(new URL('config/app.json', root), 'utf8'));

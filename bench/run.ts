@@ -1,0 +1,242 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../tooling/chromium';
+import { startServer } from '../tooling/server';
+import { pageSizes } from './sizes';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const CPU_SLOWDOWN = 4;
+const BUDGET = {
+  js: 25 * 1024,
+  homeJs: 40 * 1024,
+  css: 10 * 1024,
+  startMs: 400,
+  tapMs: 150,
+  ratio: 1.3,
+};
+
+/** Where each journey starts and what it waits for, in the app and in the floor pages. */
+const APP = {
+  start: '/pages/splash.html',
+  homeShown: '.tile',
+  tile: '.tile[data-id="117"]',
+  detailShown: '.category',
+  cartButton: '#cart-button',
+  sepetShown: '.cart-line',
+  profileEntry: '.bottom-menu a[href="./profile.html"]',
+  profileShown: '#profile-title',
+};
+const FLOOR: typeof APP = {
+  start: '/bench/floor/start.html',
+  homeShown: '.tile',
+  tile: '.tile[href="detail.html?id=117"]',
+  detailShown: '.category',
+  cartButton: '#cart',
+  sepetShown: '.line',
+  profileEntry: '#profile',
+  profileShown: '#title:not(:empty)',
+};
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+/** Runs in every page before its scripts: marks the start, each tap, and when each awaited element appears. */
+function probe(targets: string[]): void {
+  const s = sessionStorage;
+  if (!s.getItem('bench-start')) s.setItem('bench-start', String(performance.timeOrigin));
+  addEventListener(
+    'click',
+    (event) => s.setItem('bench-tap', String(performance.timeOrigin + event.timeStamp)),
+    true,
+  );
+  const seen = new Set<string>();
+  const check = () => {
+    for (const target of targets) {
+      if (!seen.has(target) && document.querySelector(target)) {
+        seen.add(target);
+        s.setItem(`bench-shown ${target}`, String(performance.timeOrigin + performance.now()));
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** A signed-in guest with a market cart, as the store holds them; the dictionary is left to start-up. */
+function seed(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries))
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+}
+
+interface Journey {
+  cold: number;
+  warm: number;
+  detail: number;
+  sepet: number;
+  profile: number;
+}
+
+async function shownAfter(page: Page, target: string, from: 'bench-start' | 'bench-tap'): Promise<number> {
+  const key = `bench-shown ${target}`;
+  await page.waitForFunction((name) => sessionStorage.getItem(name) !== null, key, {
+    polling: 20,
+    timeout: 20_000,
+  });
+  return page.evaluate(
+    ([name, since]) => Number(sessionStorage.getItem(name)) - Number(sessionStorage.getItem(since)),
+    [key, from] as const,
+  );
+}
+
+async function clearMarks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(sessionStorage))
+      if (key.startsWith('bench-')) sessionStorage.removeItem(key);
+  });
+}
+
+async function journey(context: BrowserContext, paths: typeof APP): Promise<Journey> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(paths.start);
+  const cold = await shownAfter(page, paths.homeShown, 'bench-start');
+  await clearMarks(page);
+  await page.goto(paths.start);
+  const warm = await shownAfter(page, paths.homeShown, 'bench-start');
+  const tap = async (control: string, target: string) => {
+    await page.locator(control).first().waitFor();
+    await clearMarks(page);
+    await page.tap(control);
+    return shownAfter(page, target, 'bench-tap');
+  };
+  const detail = await tap(paths.tile, paths.detailShown);
+  const sepet = await tap(paths.cartButton, paths.sepetShown);
+  const profile = await tap(paths.profileEntry, paths.profileShown);
+  await page.close();
+  return { cold, warm, detail, sepet, profile };
+}
+
+function summary(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? 0;
+  return { median: at(0.5), p25: at(0.25), p75: at(0.75) };
+}
+
+async function main() {
+  console.info('building…');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const sizes = pageSizes(`${root}dist`);
+
+  const server = await startServer(0, undefined, (app) => {
+    app.get('/bench/floor/:page', async (c) => {
+      const name = c.req.param('page');
+      if (!/^[\w-]+\.html$/.test(name)) return c.notFound();
+      return c.html(await readFile(new URL(`./floor/${name}`, import.meta.url), 'utf8'));
+    });
+  });
+  const token = 'bench-session';
+  server.simulator.sim.state.sessions.set(token, 4101);
+  const cart = JSON.parse(await readFile(new URL('./cart.json', import.meta.url), 'utf8'));
+  const entries = { token, fullname: 'Ayşe Yılmaz', GuestId: '4101', cartmarket: JSON.stringify(cart) };
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const targets = (paths: typeof APP) => [
+    paths.homeShown,
+    paths.detailShown,
+    paths.sepetShown,
+    paths.profileShown,
+  ];
+  const runs: { app: Journey; floor: Journey }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const pair = {} as { app: Journey; floor: Journey };
+    for (const [name, paths] of [
+      ['app', APP],
+      ['floor', FLOOR],
+    ] as const) {
+      const context = await browser.newContext({
+        baseURL: server.origin,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript(probe, targets(paths));
+      await context.addInitScript(seed, entries);
+      pair[name] = await journey(context, paths);
+      await context.close();
+    }
+    runs.push(pair);
+    process.stdout.write(`run ${run + 1}/${RUNS}\r`);
+  }
+  const version = browser.version();
+  await browser.close();
+  server.close();
+
+  const figures = (['cold', 'warm', 'detail', 'sepet', 'profile'] as const).map((key) => ({
+    key,
+    budget: key === 'cold' || key === 'warm' ? BUDGET.startMs : BUDGET.tapMs,
+    app: summary(runs.map((r) => r.app[key])),
+    floor: summary(runs.map((r) => r.floor[key])),
+    ratio: summary(runs.map((r) => r.app[key] / Math.max(1, r.floor[key]))),
+  }));
+  const labels: Record<string, string> = {
+    cold: 'cold start: splash → home tiles',
+    warm: 'warm start: splash → home tiles',
+    detail: 'tap tile → detail categories',
+    sepet: 'tap cart → sepet list',
+    profile: 'tap menu → profile',
+  };
+
+  const rows: string[][] = [['figure', 'value', 'budget', '']];
+  const over = (value: number, budget: number) => (value > budget ? 'over' : '');
+  for (const size of sizes) {
+    const jsBudget = size.page === 'index' ? BUDGET.homeJs : BUDGET.js;
+    rows.push([
+      `${size.page}: JS gzipped`,
+      `${(size.js / 1024).toFixed(1)} KB`,
+      `${jsBudget / 1024} KB`,
+      over(size.js, jsBudget),
+    ]);
+    rows.push([
+      `${size.page}: CSS gzipped`,
+      `${(size.css / 1024).toFixed(1)} KB`,
+      `${BUDGET.css / 1024} KB`,
+      over(size.css, BUDGET.css),
+    ]);
+  }
+  const ms = (s: { median: number; p25: number; p75: number }) =>
+    `${s.median.toFixed(0)} ms (${s.p25.toFixed(0)}–${s.p75.toFixed(0)})`;
+  for (const figure of figures) {
+    rows.push([
+      labels[figure.key] ?? figure.key,
+      ms(figure.app),
+      `${figure.budget} ms`,
+      over(figure.app.median, figure.budget),
+    ]);
+    rows.push([`  floor`, ms(figure.floor), '', '']);
+    rows.push([
+      `  ratio to floor`,
+      `${figure.ratio.median.toFixed(2)} (${figure.ratio.p25.toFixed(2)}–${figure.ratio.p75.toFixed(2)})`,
+      `${BUDGET.ratio}`,
+      over(figure.ratio.median, BUDGET.ratio),
+    ]);
+  }
+  const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length))) ?? [];
+  console.info(
+    `\nChromium ${version}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch; medians (p25–p75)\n`,
+  );
+  for (const row of rows) console.info(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  '));
+
+  writeFileSync(
+    new URL('./results.json', import.meta.url),
+    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures }, null, 2)}\n`,
+  );
+}
+
+await main();
