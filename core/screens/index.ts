@@ -131,9 +131,12 @@ function getServices(): void {
     }
     const departments = Array.isArray(body.Departments) ? body.Departments.filter(isRecord) : [];
     $(element.tiles).replaceChildren(...departments.map(template.tile));
-    const temperature = $(element.temperature);
-    temperature.textContent = `${helper.text(body.Temperature)} `;
-    temperature.append(el('sup', 'unit', 'C'));
+    const degrees = helper.text(body.Temperature);
+    if (degrees) {
+      const temperature = $(element.temperature);
+      temperature.textContent = `${degrees} `;
+      temperature.append(el('sup', 'unit', 'C'));
+    }
     hideOverlay(element.overlayFadeMs);
   });
 }
