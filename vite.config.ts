@@ -66,7 +66,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries([
-        ['index', 'index.html'],
+        // The root page only forwards to splash; its entry name must not clash with pages/index.html.
+        ['start', 'index.html'],
         ...pages.map((page) => [page.replace('.html', ''), `pages/${page}`]),
       ]),
     },

@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
 import { guestRoutes } from './routes/guest';
+import { homeRoutes } from './routes/home';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -20,7 +21,7 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes];
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -137,6 +138,16 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   control.post('/clock', async (c) => {
     const { datetime } = (await c.req.json()) as { datetime: string | null };
     sim.state.clock = datetime;
+    return c.json({ ok: true });
+  });
+  // The hotel marks a request done: the guest is asked to review it until the control route clears it.
+  control.post('/review/pending', async (c) => {
+    const { RequestId } = (await c.req.json()) as { RequestId: number };
+    sim.state.pendingReview = RequestId;
+    return c.json({ ok: true });
+  });
+  control.delete('/review/pending', (c) => {
+    sim.state.pendingReview = null;
     return c.json({ ok: true });
   });
   app.route('/_sim', control);

@@ -33,6 +33,8 @@ export interface State {
   faults: Fault[];
   /** A fixed world-clock answer; the real time of the hotel's zone without one. */
   clock: string | null;
+  /** The request that waits for the guest's review, or null when none does. */
+  pendingReview: number | null;
   guests: typeof GUESTS;
 }
 
@@ -43,6 +45,7 @@ export function freshState(): State {
     received: [],
     faults: [],
     clock: null,
+    pendingReview: null,
     guests: GUESTS.map((guest) => ({ ...guest })),
   };
 }

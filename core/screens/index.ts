@@ -1,0 +1,245 @@
+import { localDateTime } from '../format';
+import {
+  type AppConfig,
+  ajax,
+  authHeaders,
+  closeOnBack,
+  enc,
+  getAppInfo,
+  isOk,
+  isRecord,
+  open,
+} from '../global';
+import { safeUrl, setHtml } from '../html';
+import { bindTexts, currentLang, langLabel, t } from '../lang';
+import { platform } from '../platform';
+import { installPushHandlers } from '../push';
+import { store } from '../store';
+import { startCarousel } from '../ui/carousel';
+import { failure } from '../ui/dialog';
+import { $, cloneTemplate, el } from '../ui/dom';
+import { hideOverlay, showOverlay } from '../ui/overlay';
+import { init as language } from './language';
+
+const element = {
+  campaigns: 'campaign?guid=',
+  hotel: 'hotel?guid=',
+  notice: 'hotel/notice?guid=',
+  review: 'review/request/get?guid=',
+  reviewEveryMs: 300000,
+  slideAdvanceMs: 5000,
+  fullImagesAfterMs: 200,
+  overlayFadeMs: 10,
+  clockFailure: 'Bir Hata oluştu lütfen daha sonra tekrar deneyiniz',
+  keys: ['_guest', '_sicak', '_bilgi'],
+  guestName: '#guest-name',
+  greetingWord: '.greeting-word',
+  nameSlot: '#name-slot',
+  langButton: '#lang-button',
+  date: '#date',
+  time: '#time',
+  temperature: '#temperature',
+  carousel: '#campaigns',
+  viewport: '#campaign-viewport',
+  track: '#campaign-track',
+  dots: '#campaign-dots',
+  slide: '#campaign-slide',
+  noticeLabel: '#notice-label',
+  noticeText: '#notice-text',
+  tiles: '#departments',
+  tile: '#department-tile',
+};
+
+let config: AppConfig | null = null;
+let headers: Record<string, string> = {};
+let lang = '';
+let reviewTimer: ReturnType<typeof setInterval> | undefined;
+
+/** The home page's boot: device-ready work, the language sheet, the screen, then the exit confirmation. */
+export function homeBoot(): void {
+  platform.onDeviceReady(() => {
+    platform.hideSplash();
+    installPushHandlers();
+  });
+  language();
+  init();
+  closeOnBack();
+}
+
+export function init(): void {
+  if (!store.has('token')) {
+    open('login');
+    return;
+  }
+  config = getAppInfo();
+  headers = authHeaders();
+  lang = currentLang();
+  getLanguage();
+  getCampaing();
+  getServices();
+  getNotice();
+  bindEvents();
+  getLocalTime();
+  getLastReview();
+  clearInterval(reviewTimer);
+  reviewTimer = setInterval(getLastReview, element.reviewEveryMs);
+}
+
+/** Greeting, language button and labels; a language outside the four fills nothing. */
+function getLanguage(): void {
+  if (!bindTexts(element.keys)) return;
+  $(element.langButton).textContent = langLabel(lang);
+  if (store.has('token')) {
+    $(element.nameSlot).textContent = store.get('fullname') ?? '';
+  } else {
+    $(element.greetingWord).textContent = '';
+    setHtml($(element.nameSlot), t('_girisYap'));
+  }
+}
+
+function getCampaing(): void {
+  if (!config) return;
+  ajax({ url: helper.url(element.campaigns, true), headers }, (result) => {
+    const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
+    const campaigns = list.filter(isRecord);
+    if (campaigns.length === 0) {
+      $(element.carousel).hidden = true;
+      return;
+    }
+    const track = $(element.track);
+    track.replaceChildren(...campaigns.map(template.slide));
+    startCarousel($(element.viewport), $(element.dots), { delayMs: element.slideAdvanceMs });
+    setTimeout(() => {
+      for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
+        image.src = image.dataset.full ?? image.src;
+    }, element.fullImagesAfterMs);
+  });
+}
+
+/** The department tiles and the temperature; the overlay stays until they stand. */
+function getServices(): void {
+  if (!config) return;
+  ajax({ url: helper.url(element.hotel, true), headers }, (result) => {
+    const body = isOk(result) ? result.data.ResponseBody : null;
+    if (!isRecord(body) || Object.keys(body).length === 0) {
+      hideOverlay(element.overlayFadeMs);
+      failure(helper.servicesFailed(), () => {
+        showOverlay();
+        getServices();
+      });
+      return;
+    }
+    const departments = Array.isArray(body.Departments) ? body.Departments.filter(isRecord) : [];
+    $(element.tiles).replaceChildren(...departments.map(template.tile));
+    const degrees = helper.text(body.Temperature);
+    if (degrees) {
+      const temperature = $(element.temperature);
+      temperature.textContent = `${degrees} `;
+      temperature.append(el('sup', 'unit', 'C'));
+    }
+    hideOverlay(element.overlayFadeMs);
+  });
+}
+
+function getNotice(): void {
+  if (!config) return;
+  ajax({ url: helper.url(element.notice, true), headers }, (result) => {
+    const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
+    const first = list[0];
+    if (!isRecord(first)) return;
+    setHtml($(element.noticeText), helper.text(first.Notice));
+    $(element.noticeLabel).hidden = false;
+  });
+}
+
+function bindEvents(): void {
+  $(element.guestName).addEventListener('click', () => open(store.has('token') ? 'profile' : 'login'));
+  $(element.tiles).addEventListener('click', (event) => {
+    const tile = (event.target as Element).closest<HTMLElement>('.tile');
+    if (!tile) return;
+    event.preventDefault();
+    open('detail', { id: tile.dataset.id ?? '' });
+  });
+  $(element.track).addEventListener('click', (event) => {
+    const slide = (event.target as Element).closest<HTMLElement>('.slide');
+    if (!slide) return;
+    event.preventDefault();
+    open('newsDetail', { id: slide.dataset.id ?? '' });
+  });
+}
+
+/** The hotel's date and time when the screen opened, from the world clock. */
+function getLocalTime(): void {
+  if (!config) return;
+  ajax({ url: config.timezone }, (result) => {
+    const shown = result.error ? null : localDateTime(helper.text(result.data.datetime));
+    if (!shown) {
+      void platform.systemAlert(element.clockFailure);
+      return;
+    }
+    $(element.date).textContent = shown.date;
+    $(element.time).textContent = shown.time;
+  });
+}
+
+/** A finished request awaiting the guest's review takes the guest to the review at once. */
+function getLastReview(): void {
+  if (!config) return;
+  ajax({ url: helper.url(element.review, false), headers }, (result) => {
+    // "Nothing pending" is Status 404; only a successful reply with a request leads on.
+    if (!isOk(result)) return;
+    const body = result.data.ResponseBody;
+    const id = isRecord(body) ? helper.text(body.RequestId) : '';
+    if (id) open('review', { id });
+  });
+}
+
+const template = {
+  slide(campaign: Record<string, unknown>): HTMLElement {
+    const slide = cloneTemplate<HTMLAnchorElement>(element.slide);
+    const id = helper.text(campaign.Id);
+    slide.dataset.id = id;
+    slide.href = `./newsDetail.html?id=${enc(id)}`;
+    const image = $<HTMLImageElement>('.slide-image', slide);
+    const thumb = safeUrl(campaign.ThumbPath);
+    const full = safeUrl(campaign.ImagePath);
+    if (thumb || full) image.src = thumb || full;
+    if (full) image.dataset.full = full;
+    setHtml($('.slide-caption', slide), helper.text(campaign.Title));
+    return slide;
+  },
+
+  tile(department: Record<string, unknown>): HTMLElement {
+    const row = cloneTemplate(element.tile);
+    const tile = $<HTMLAnchorElement>('.tile', row);
+    const id = helper.text(department.Id);
+    tile.dataset.id = id;
+    tile.href = `./detail.html?id=${enc(id)}`;
+    const glyph = helper.text(department.Image);
+    // Only a class name goes onto the element; anything else keeps the fallback glyph.
+    if (/^[\w-]+$/.test(glyph)) $('.tile-glyph .icon', row).classList.add(glyph);
+    setHtml($('.tile-name', row), helper.text(department.Name));
+    return row;
+  },
+};
+
+/** Said when the hotel record cannot be had; the dictionaries hold no text for it. */
+const SERVICES_FAILED: Record<string, string> = {
+  'tr-TR': 'Otel hizmetleri yüklenemedi.',
+  'en-US': "The hotel's services could not be loaded.",
+  'de-DE': 'Die Dienste des Hotels konnten nicht geladen werden.',
+  'ru-RU': 'Не удалось загрузить услуги отеля.',
+};
+
+const helper = {
+  url(path: string, withLang: boolean): string {
+    const base = `${config?.base_api ?? ''}${path}${enc(config?.guid ?? '')}`;
+    return withLang ? `${base}&hl=${enc(lang)}` : base;
+  },
+  text(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  },
+  servicesFailed(): string {
+    return SERVICES_FAILED[lang] ?? SERVICES_FAILED['tr-TR'] ?? '';
+  },
+};

@@ -1,0 +1,63 @@
+import { type AppConfig, ajax, authHeaders, back, getAppInfo, open } from '../global';
+import { bindTexts, t } from '../lang';
+import { store } from '../store';
+import { confirm } from '../ui/dialog';
+import { $ } from '../ui/dom';
+import { showOverlay } from '../ui/overlay';
+
+const element = {
+  logout: 'guest/logout',
+  keys: ['_oldHistory', '_logOut', '_girisYap', '_newUser', '_hesapYon', '_notifications'],
+  title: '#profile-title',
+  signedIn: '#signed-in',
+  signedOut: '#signed-out',
+  back: '#back-arrow',
+  history: '#history-button',
+  logoutButton: '#logout-button',
+  /** What sign-out removes; language, dictionary, phone and the department carts stay. */
+  sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
+};
+
+let config: AppConfig | null = null;
+let headers: Record<string, string> = {};
+
+export function init(): void {
+  config = getAppInfo();
+  headers = authHeaders();
+  const signedIn = store.has('token');
+  if (!signedIn) open('login');
+  checkUser(signedIn);
+  checkLang(signedIn);
+  $(element.back).addEventListener('click', () => back());
+}
+
+/** Shows the face for the session found when the page loaded. */
+function checkUser(signedIn: boolean): void {
+  $(element.signedIn).hidden = !signedIn;
+  $(element.signedOut).hidden = signedIn;
+  if (!signedIn) return;
+  $(element.history).addEventListener('click', () => open('history'));
+  $(element.logoutButton).addEventListener('click', logout);
+}
+
+function checkLang(signedIn: boolean): void {
+  if (!bindTexts(element.keys)) return;
+  if (signedIn) $(element.title).textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
+}
+
+function logout(): void {
+  confirm({
+    title: t('_warning', 'Dikkat'),
+    message: t('_leftSure', 'Çıkış yapmak istediğinizden emin misiniz?'),
+    ok: t('_logOut', 'Çıkış Yap'),
+    cancel: t('_iptal', 'İptal'),
+    onOk: () => {
+      showOverlay();
+      // The guest is signed out here whatever the guest API answers, also when it cannot be reached.
+      ajax({ url: (config?.base_api ?? '') + element.logout, headers }, () => {
+        for (const key of element.sessionKeys) store.remove(key);
+        open('login');
+      });
+    },
+  });
+}

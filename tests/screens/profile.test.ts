@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { init } from '../../core/screens/profile';
+import { store } from '../../core/store';
+import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+
+let sim: TestSim;
+let nav: ReturnType<typeof spyNavigation>;
+
+const appData = JSON.stringify(CONFIG);
+const cartmarket = '[{"Id":5,"Quantity":2}]';
+const signedIn = (lang = 'en-US') => ({
+  appData,
+  lang,
+  dictinoary: dictionaryText(lang),
+  token: sim.session(),
+  fullname: 'Ayşe Yılmaz',
+  GuestId: '4101',
+  phone: '905321234567',
+  mail: '',
+  otpTokenId: '77',
+  cart: '[]',
+  cartmarket,
+  cartdry: '[]',
+});
+
+beforeEach(() => {
+  useFakeTimers();
+  sim = useSimulator();
+  nav = spyNavigation();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function start(entries: Record<string, string> = signedIn()) {
+  await loadPage('profile', entries);
+  init();
+  await settle();
+}
+
+const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
+
+describe('profile faces and texts', () => {
+  it.each([
+    ['en-US', 'Ayşe Yılmaz My Info', 'History', 'Log Out'],
+    ['tr-TR', 'Ayşe Yılmaz Bilgilerim', 'Geçmiş Hizmetlerim', 'Çıkış Yap'],
+    ['fr-FR', 'Hesap Yönetimi', 'Geçmiş Hizmetlerim', ''],
+  ])('with %s the title reads "%s"', async (lang, title, history, logOut) => {
+    // A language outside the four keeps the built-in texts whatever dictionary is stored.
+    await start({ ...signedIn(lang === 'fr-FR' ? 'en-US' : lang), lang });
+    expect($('#profile-title').textContent).toBe(title);
+    expect($('#history-button').textContent?.trim()).toBe(history);
+    expect($('#logout-button').textContent?.trim()).toBe(logOut);
+    expect($('#signed-in').hidden).toBe(false);
+    expect($('#signed-out').hidden).toBe(true);
+  });
+
+  it('sends a guest without a session to login, showing the sign-in face meanwhile', async () => {
+    await start({ appData, lang: 'en-US', dictinoary: dictionaryText('en-US') });
+    expect(nav.opened()).toEqual(['./login.html']);
+    expect($('#signed-in').hidden).toBe(true);
+    expect($('#signed-out').hidden).toBe(false);
+    expect($('#profile-title').textContent).toBe('Manage Account');
+  });
+
+  it('leads to history, goes back with the arrow, and leaves the notifications button alone', async () => {
+    await start();
+    $('#notifications-button').click();
+    expect(nav.opened()).toEqual([]);
+    $('#history-button').click();
+    $('#back-arrow').click();
+    expect(nav.opened()).toEqual(['./history.html']);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises no dialog for a push message', async () => {
+    await start();
+    window.dispatchEvent(
+      new CustomEvent('push', { detail: { payload: { pushType: '1' }, background: false } }),
+    );
+    await settle();
+    expect(topDialog()).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  it('asks first; "Cancel" keeps the session', async () => {
+    await start();
+    $('#logout-button').click();
+    await settle();
+    expect(topDialog()).toMatchObject({
+      title: 'Attention',
+      message: 'Are you sure for log out?',
+      buttons: ['Log Out', 'Cancel'],
+    });
+    await topDialog()?.press('Cancel');
+    expect(sim.received('guest/logout')).toHaveLength(0);
+    expect(store.has('token')).toBe(true);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it.each([
+    ['the guest API signs the session out', null],
+    ['the request fails', { path: 'guest/logout', status: 500 }],
+    ['the guest API cannot be reached', { path: 'guest/logout', drop: true }],
+  ])('when %s, drops the session, keeps language, phone and carts, and opens login', async (_, fault) => {
+    if (fault) sim.fault(fault);
+    const entries = signedIn();
+    await start(entries);
+    $('#logout-button').click();
+    await settle();
+    await topDialog()?.press('Log Out');
+    expect(sim.received('guest/logout')).toHaveLength(1);
+    if (!fault) expect(sim.sim.state.sessions.has(entries.token)).toBe(false);
+    for (const key of ['token', 'fullname', 'cart', 'GuestId'] as const) {
+      expect(store.has(key)).toBe(false);
+      expect(localStorage.getItem(key)).toBeNull();
+    }
+    expect(
+      Object.fromEntries(
+        ['lang', 'phone', 'mail', 'otpTokenId', 'cartmarket', 'cartdry', 'appData'].map((k) => [
+          k,
+          localStorage.getItem(k),
+        ]),
+      ),
+    ).toEqual({
+      lang: 'en-US',
+      phone: '905321234567',
+      mail: '',
+      otpTokenId: '77',
+      cartmarket,
+      cartdry: '[]',
+      appData,
+    });
+    expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
+    expect(nav.opened()).toEqual(['./login.html']);
+  });
+});
