@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
 import { guestRoutes } from './routes/guest';
+import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -20,7 +21,7 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes];
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, roomServiceRoutes];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -139,6 +140,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     sim.state.clock = datetime;
     return c.json({ ok: true });
   });
+  roomServiceControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

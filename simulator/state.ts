@@ -26,6 +26,19 @@ export interface Fault {
   times?: number;
 }
 
+/** An order or service request as the hotel keeps it, for the request history. */
+export interface RoomServiceRequest {
+  Id: number;
+  GuestId: number;
+  DepartmentId: number;
+  DeliverTimeId: number;
+  Description: string;
+  Items: { RoomServiceItemId: number; Quantity: number }[];
+  /** 0: received. */
+  Status: number;
+  CreatedDate: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -34,6 +47,11 @@ export interface State {
   /** A fixed world-clock answer; the real time of the hotel's zone without one. */
   clock: string | null;
   guests: typeof GUESTS;
+  roomServiceOpen: boolean;
+  /** Departments whose categories reply is an empty list. */
+  emptyCategories: number[];
+  /** Created orders and service requests, oldest first. */
+  requests: RoomServiceRequest[];
 }
 
 export function freshState(): State {
@@ -44,5 +62,8 @@ export function freshState(): State {
     faults: [],
     clock: null,
     guests: GUESTS.map((guest) => ({ ...guest })),
+    roomServiceOpen: true,
+    emptyCategories: [],
+    requests: [],
   };
 }
