@@ -5,6 +5,11 @@ import DOMPurify from 'dompurify';
  * styles that load things and `javascript:` links go.
  */
 export function setHtml(element: Element, html: string): void {
+  // Text without markup or character references reads the same as plain text, without the parser's cost.
+  if (!/[<&]/.test(html)) {
+    element.textContent = html;
+    return;
+  }
   element.innerHTML = DOMPurify.sanitize(html);
 }
 

@@ -7,6 +7,7 @@ import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
 import { guestRoutes } from './routes/guest';
 import { homeRoutes } from './routes/home';
+import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -21,7 +22,7 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes];
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -150,6 +151,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     sim.state.pendingReview = null;
     return c.json({ ok: true });
   });
+  roomServiceControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

@@ -26,6 +26,19 @@ export interface Fault {
   times?: number;
 }
 
+/** An order or service request as the hotel keeps it, for the request history. */
+export interface RoomServiceRequest {
+  Id: number;
+  GuestId: number;
+  DepartmentId: number;
+  DeliverTimeId: number;
+  Description: string;
+  Items: { RoomServiceItemId: number; Quantity: number }[];
+  /** 0: received. */
+  Status: number;
+  CreatedDate: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -36,6 +49,11 @@ export interface State {
   /** The request that waits for the guest's review, or null when none does. */
   pendingReview: number | null;
   guests: typeof GUESTS;
+  roomServiceOpen: boolean;
+  /** Departments whose categories reply is an empty list. */
+  emptyCategories: number[];
+  /** Created orders and service requests, oldest first. */
+  requests: RoomServiceRequest[];
 }
 
 export function freshState(): State {
@@ -47,5 +65,8 @@ export function freshState(): State {
     clock: null,
     pendingReview: null,
     guests: GUESTS.map((guest) => ({ ...guest })),
+    roomServiceOpen: true,
+    emptyCategories: [],
+    requests: [],
   };
 }

@@ -13,6 +13,16 @@ describe('outside markup', () => {
   });
 
   it.each([
+    [`Kid's "Best" > 2`, `Kid's "Best" > 2`],
+    ['Tom &amp; Jerry', 'Tom & Jerry'],
+    ['a <b>b</b>', 'a b'],
+  ])('reads %j as the text %j', (html, text) => {
+    const target = document.createElement('div');
+    setHtml(target, html);
+    expect(target.textContent).toBe(text);
+  });
+
+  it.each([
     ['https://cdn.example/flag.svg', 'https://cdn.example/flag.svg'],
     ['img/flag.svg', 'img/flag.svg'],
     ['javascript:alert(1)', ''],

@@ -1,0 +1,150 @@
+import type { CartLine } from './cart';
+import { safeUrl, setHtml } from './html';
+import { t } from './lang';
+import { $, cloneTemplate, el } from './ui/dom';
+import { hideModal, showModal } from './ui/modal';
+
+/** Where the department screen's and the cart screen's product sheets differ. */
+export interface SheetOptions {
+  /** The first apostrophe and the first double quote leave `Name` and `Description`. */
+  stripQuotes: boolean;
+  /** The large picture replaces the small one after this many milliseconds; null keeps the small one. */
+  photoAfterMs: number | null;
+  /** The counter reacts on a tap, or already when the finger lifts. */
+  counterOn: 'tap' | 'release';
+  onAdd(record: CartLine, count: number): void;
+  onRemove(record: CartLine): void;
+}
+
+export interface ProductSheet {
+  /** Opens the sheet with its progress circle; returns the visit that a later `show` must name. */
+  loading(): number;
+  /** Shows a record on the sheet, unless the guest has closed it or tapped another product since. */
+  show(visit: number, record: CartLine, count: number): void;
+  close(): void;
+}
+
+const element = {
+  sheet: '#product-sheet',
+  content: '#product-content',
+  template: '#product-sheet-content',
+};
+
+/** Removes the first of each quote character, as the department screen shows and stores product texts. */
+export function stripFirstQuotes(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  return text.replace("'", '').replace('"', '');
+}
+
+const shown = (value: unknown) => (value == null ? '' : String(value));
+
+/** The product sheet of the page (`<!-- include product-sheet -->`), made on first use and reused. */
+export function createProductSheet(options: SheetOptions): ProductSheet {
+  const sheet = $<HTMLDialogElement>(element.sheet);
+  const content = $(element.content);
+  let visit = 0;
+  let record: CartLine | null = null;
+  let count = 1;
+  let photoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const close = () => {
+    visit++;
+    clearTimeout(photoTimer);
+    hideModal(sheet, 100);
+  };
+
+  const step = (by: number) => {
+    count = Math.max(1, count + by);
+    const number = content.querySelector('.quantity-number');
+    if (number) number.textContent = String(count);
+  };
+
+  const act = (target: Element, event: Event) => {
+    const control = target.closest<HTMLElement>('[data-action]');
+    if (!control || !sheet.contains(control)) {
+      // A tap on the backdrop closes like "x".
+      if (target === sheet && event.type === 'click') close();
+      return;
+    }
+    const action = control.dataset.action;
+    if (action === 'step') {
+      const release = options.counterOn === 'release';
+      // On release the lift counts; a click then counts only when a keyboard made it.
+      const counts = release
+        ? event.type === 'pointerup' || (event.type === 'click' && (event as MouseEvent).detail === 0)
+        : event.type === 'click';
+      if (counts) step(Number(control.dataset.step));
+      return;
+    }
+    if (event.type !== 'click') return;
+    if (action === 'close') close();
+    else if (action === 'add' && record) {
+      const added = record;
+      close();
+      options.onAdd(added, count);
+    } else if (action === 'remove' && record) {
+      const removed = record;
+      close();
+      options.onRemove(removed);
+    }
+  };
+  sheet.addEventListener('click', (event) => act(event.target as Element, event));
+  sheet.addEventListener('pointerup', (event) => act(event.target as Element, event));
+  sheet.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
+
+  const picture = (image: HTMLImageElement, address: unknown) => {
+    const url = safeUrl(address);
+    if (url) image.src = url;
+    image.hidden = !image.getAttribute('src');
+  };
+
+  return {
+    loading() {
+      clearTimeout(photoTimer);
+      visit++;
+      record = null;
+      count = 1;
+      content.replaceChildren(el('div', 'progress'));
+      content.firstElementChild?.setAttribute('role', 'progressbar');
+      showModal(sheet);
+      return visit;
+    },
+    show(at, shownRecord, shownCount) {
+      if (at !== visit || !sheet.open) return;
+      const line = options.stripQuotes
+        ? {
+            ...shownRecord,
+            Name: stripFirstQuotes(shownRecord.Name),
+            Description: stripFirstQuotes(shownRecord.Description),
+          }
+        : shownRecord;
+      record = line;
+      count = Math.max(1, Math.floor(Number(shownCount)) || 1);
+
+      const view = cloneTemplate(element.template);
+      const image = $<HTMLImageElement>('.product-picture', view);
+      picture(image, line.ThumbPath);
+      if (options.photoAfterMs !== null && safeUrl(line.PhotoPath)) {
+        photoTimer = setTimeout(() => {
+          if (at === visit) picture(image, line.PhotoPath);
+        }, options.photoAfterMs);
+      }
+      setHtml($('.product-name', view), shown(line.Name));
+      setHtml($('.product-description', view), shown(line.Description));
+      $('.product-price', view).textContent = `${shown(line.Price)} ${shown(line.CurrencyName)}`.trim();
+      $('.quantity-label', view).textContent = t('_adet');
+      $('.quantity-number', view).textContent = String(count);
+      $('.quantity-unit', view).textContent = t('_iadet');
+      const add = $('[data-action="add"]', view);
+      add.textContent = shown(line.button);
+      const remove = $('[data-action="remove"]', view);
+      remove.textContent = t('_cartOut');
+      remove.hidden = line.revision !== true;
+      content.replaceChildren(view);
+    },
+    close,
+  };
+}

@@ -1,0 +1,354 @@
+import { type Cart, type CartLine, createCart } from '../cart';
+import {
+  type AppConfig,
+  ajax,
+  authHeaders,
+  enc,
+  getAppInfo,
+  isOk,
+  isRecord,
+  messageOf,
+  open,
+  queryAfter,
+  tokenCheck,
+} from '../global';
+import { safeUrl, setHtml } from '../html';
+import { bindTexts, currentLang, hasText, t } from '../lang';
+import { createProductSheet, type ProductSheet } from '../productSheet';
+import { store } from '../store';
+import { getTime, timeChosen, timeSelect } from '../timeslots';
+import { alert, failure, notice } from '../ui/dialog';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideOverlay, showOverlay } from '../ui/overlay';
+
+const element = {
+  isOpen: 'roomservice/isopen?guid=',
+  categories: 'roomservice/categories?guid=',
+  item: 'roomservice/item/',
+  time: 'delivertime',
+  create: 'roomservice/request/create',
+  title: '#title',
+  content: '#content',
+  categoryArea: '#categories',
+  note: '#note',
+  noteBox: '#note-box',
+  timeBox: '#time-box',
+  timeList: '#time-list',
+  send: '#send',
+  cartButton: '#cart-button',
+  badge: '#cart-badge',
+  back: '#back-button',
+  categoryRow: '#category-row',
+  productRow: '#product-row',
+  serviceRow: '#service-row',
+  keys: ['_tamam', '_zaman'],
+  doneMs: 1000,
+  photoAfterMs: 500,
+  notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
+  /** The department could not be loaded: by language, Turkish for any other. */
+  loadFailed: {
+    'tr-TR': 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
+    'en-US': 'This department could not be loaded. Please try again later.',
+    'de-DE': 'Dieser Bereich konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
+    'ru-RU': 'Не удалось загрузить этот раздел. Пожалуйста, попробуйте позже.',
+  } as Record<string, string>,
+};
+
+const PRODUCT = 1;
+const SERVICE = 2;
+
+let config: AppConfig | null = null;
+let headers: Record<string, string> = {};
+let departmentId = '';
+let productType = 0;
+let items_count = 0;
+let timeId: string | number = 0;
+let cart: Cart;
+let sheet: ProductSheet;
+/** Category items by `Id`, as listed, for the rows and the service check boxes. */
+let listed = new Map<string, CartLine>();
+let chosenGuid: unknown = null;
+let sending = false;
+
+export function init(): void {
+  if (!tokenCheck()) {
+    open('login');
+    return;
+  }
+  config = getAppInfo();
+  headers = authHeaders();
+  productType = 0;
+  items_count = 0;
+  timeId = 0;
+  listed = new Map();
+  chosenGuid = null;
+  sending = false;
+  departmentId = queryAfter('?id=');
+  cart = createCart(departmentId);
+  const entry = cart.entry();
+  checkLang();
+  getisOpen();
+  cart.cartService(entry);
+  if (cart.isEmptied()) helper.badgeLook(false);
+  getRoomService();
+  bindEvents();
+  helper.recount();
+  if (config) getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
+}
+
+function checkLang(): void {
+  bindTexts(element.keys);
+}
+
+/** Room service closed: every department says so and goes home. */
+function getisOpen(): void {
+  if (!config) return;
+  ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
+    if (result.error || result.data.ResponseBody !== false) return;
+    alert({
+      title: t('_warning'),
+      message: t('_servicesOut'),
+      button: t('_done'),
+      onClose: () => open('index'),
+    });
+  });
+}
+
+function getRoomService(): void {
+  if (!config) {
+    helper.notLoaded();
+    return;
+  }
+  const lang = currentLang();
+  const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
+  ajax({ url, headers }, (result) => {
+    const categories = isOk(result) ? result.data.ResponseBody : null;
+    if (!Array.isArray(categories)) {
+      helper.notLoaded();
+      return;
+    }
+    if (categories.length === 0) {
+      hideOverlay(100);
+      helper.emptyContent();
+      alert({
+        title: t('_warning'),
+        message: element.notReady,
+        button: t('_done'),
+        onClose: () => {
+          showOverlay();
+          open('index');
+        },
+      });
+      return;
+    }
+    buildCategories(categories);
+    const first = categories[0];
+    if (isRecord(first) && typeof first.DepartmentName === 'string' && first.DepartmentName !== '')
+      setHtml($(element.title), first.DepartmentName);
+    hideOverlay(100);
+  });
+}
+
+function buildCategories(categories: unknown[]): void {
+  items_count = categories.length;
+  const area = document.createDocumentFragment();
+  for (const category of categories) {
+    const row = template.category(isRecord(category) ? category : {});
+    area.append(row);
+    if (productType === SERVICE) $(element.cartButton).hidden = true;
+    else for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
+  }
+  if (items_count === 1) {
+    const only = area.firstElementChild as HTMLDetailsElement | null;
+    if (only) {
+      only.open = true;
+      $('.category-head', only).hidden = true;
+      only.classList.add('single');
+    }
+  }
+  $(element.categoryArea).replaceChildren(area);
+}
+
+function bindEvents(): void {
+  sheet = createProductSheet({
+    stripQuotes: true,
+    photoAfterMs: element.photoAfterMs,
+    counterOn: 'tap',
+    onAdd: (record, count) => {
+      cart.add_cart(record, count);
+      helper.recount();
+      helper.badgeLook(true);
+    },
+    onRemove: (record) => {
+      cart.delete_cart(record.Guid, 'Guid');
+      helper.recount();
+    },
+  });
+  $(element.categoryArea).addEventListener('click', (event) => {
+    const row = (event.target as Element).closest<HTMLElement>('.product-row');
+    if (row) openProduct(row.dataset.id ?? '');
+  });
+  $(element.categoryArea).addEventListener('change', (event) => {
+    const box = (event.target as Element).closest<HTMLInputElement>('.service-check');
+    if (box) setItemChecks(box);
+  });
+  const list = $<HTMLSelectElement>(element.timeList);
+  list.addEventListener('change', () => {
+    timeId = timeSelect(list);
+  });
+  $(element.send).addEventListener('click', cart_save);
+  $(element.cartButton).addEventListener('click', goCart);
+  $(element.back).addEventListener('click', backPage);
+}
+
+/** Opens the product sheet: the cart's line when the product is in the cart, else the item reply. */
+function openProduct(id: string): void {
+  if (!config) return;
+  const visit = sheet.loading();
+  const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(currentLang())}`;
+  ajax({ url, headers }, (result) => {
+    const found = cart.check_cart(id);
+    if (found.status && found.product) {
+      const line = found.product;
+      sheet.show(
+        visit,
+        { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
+        Number(line.count),
+      );
+      return;
+    }
+    const item = isOk(result) ? result.data.ResponseBody : null;
+    // Without a reply the sheet keeps its progress circle until the guest closes it.
+    if (!isRecord(item)) return;
+    sheet.show(visit, { ...item, revision: false, button: t('_addBtn'), slug: item.Guid, count: 1 }, 1);
+  });
+}
+
+/** One service item at a time: ticking a box clears the others and makes its item the chosen one. */
+function setItemChecks(box: HTMLInputElement): void {
+  const item = listed.get(box.dataset.id ?? '');
+  if (!item) return;
+  if (box.checked) {
+    for (const other of document.querySelectorAll<HTMLInputElement>('.service-check'))
+      if (other !== box) other.checked = false;
+    if (chosenGuid !== null) cart.forget(chosenGuid);
+    cart.putFirst(item);
+    chosenGuid = item.Guid;
+  } else {
+    cart.forget(item.Guid);
+    if (chosenGuid === item.Guid) chosenGuid = null;
+  }
+}
+
+function goCart(): void {
+  if (cart.isNonEmpty()) {
+    open('sepet', { backId: departmentId });
+    return;
+  }
+  alert({ title: t('_warning'), message: t('_cartEmpty'), button: t('_done') });
+}
+
+/** The service request: the note, the time and every entry of the working copy. */
+function cart_save(): void {
+  if (sending || !config) return;
+  if (!timeChosen(timeId)) return;
+  const note = $<HTMLTextAreaElement>(element.note).value;
+  const body = {
+    Description: note === '' ? '-' : note,
+    DeliverTimeId: timeId,
+    DepartmentId: departmentId,
+    RequestItems: cart.lines().map((line) => ({
+      Quantity: productType === SERVICE ? 1 : (line.count as number),
+      RoomServiceItemId: line.Id as number,
+    })),
+  };
+  sending = true;
+  ajax({ url: config.base_api + element.create, method: 'POST', headers, body }, (result) => {
+    if (isOk(result)) {
+      notice({ kind: 'success', title: t('_katDone') });
+      setTimeout(() => {
+        store.remove('cart');
+        open('index');
+      }, element.doneMs);
+      return;
+    }
+    sending = false;
+    if (result.error) {
+      failure(t('900'));
+      return;
+    }
+    const message = messageOf(result);
+    failure(hasText(message) ? t(message) : message);
+  });
+}
+
+function backPage(): void {
+  open('index');
+}
+
+const template = {
+  category(category: Record<string, unknown>): HTMLDetailsElement {
+    const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
+    setHtml($('.category-name', row), String(category.Name ?? ''));
+    const items = Array.isArray(category.Items) ? category.Items.filter(isRecord) : [];
+    const body = $('.category-body', row);
+    const kind = Number(items[0]?.ProductType);
+    if (kind === PRODUCT) {
+      body.classList.add('product-list');
+      for (const item of items) body.append(template.product(item));
+    } else if (kind === SERVICE) {
+      body.classList.add('service-box');
+      for (const item of items) body.append(template.service(item));
+      productType = SERVICE;
+    }
+    return row;
+  },
+  product(item: CartLine): HTMLElement {
+    const row = cloneTemplate(element.productRow);
+    row.dataset.id = String(item.Id ?? '');
+    const thumb = $<HTMLImageElement>('.product-thumb', row);
+    const url = safeUrl(item.ThumbPath);
+    if (url) thumb.src = url;
+    else thumb.remove();
+    setHtml($('.product-title', row), String(item.Name ?? ''));
+    const old = $('.old-price', row);
+    if (Number(item.OldPrice) > 0) old.textContent = `${item.OldPrice} ₺`;
+    else old.remove();
+    $('.price', row).textContent = `${item.Price ?? ''} ₺`;
+    return row;
+  },
+  service(item: CartLine): HTMLElement {
+    const row = cloneTemplate(element.serviceRow);
+    const id = String(item.Id ?? '');
+    listed.set(id, item);
+    setHtml($('.service-name', row), String(item.Name ?? ''));
+    $<HTMLInputElement>('.service-check', row).dataset.id = id;
+    return row;
+  },
+};
+
+const helper = {
+  recount(): void {
+    $(element.badge).textContent = String(cart.cartCount());
+  },
+  /** The badge shown on the normal button, or hidden on a dimmed one (a cart emptied by the guest). */
+  badgeLook(normal: boolean): void {
+    $(element.badge).hidden = !normal;
+    $(element.cartButton).classList.toggle('dimmed', !normal);
+  },
+  /** Empties the screen's content at once, before the alert that leads home. */
+  emptyContent(): void {
+    $(element.categoryArea).replaceChildren();
+    for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
+  },
+  /** No categories could be read: the overlay goes and the failure dialog leads home. */
+  notLoaded(): void {
+    hideOverlay(100);
+    helper.emptyContent();
+    failure(
+      element.loadFailed[currentLang()] ?? element.loadFailed['tr-TR'] ?? '',
+      () => open('index'),
+      false,
+    );
+  },
+};

@@ -1,0 +1,191 @@
+import { type Cart, type CartLine, createCart, readLines } from '../cart';
+import { formatPrice } from '../format';
+import {
+  type AppConfig,
+  ajax,
+  authHeaders,
+  enc,
+  getAppInfo,
+  isOk,
+  messageOf,
+  open,
+  queryAfter,
+  tokenCheck,
+} from '../global';
+import { setHtml } from '../html';
+import { bindTexts, currentLang, hasText, t } from '../lang';
+import { createProductSheet, type ProductSheet } from '../productSheet';
+import { getTime, timeChosen, timeSelect } from '../timeslots';
+import { alert, failure, notice } from '../ui/dialog';
+import { $, cloneTemplate } from '../ui/dom';
+
+const element = {
+  item: 'roomservice/item/',
+  time: 'delivertime?hl=',
+  create: 'roomservice/request/create',
+  list: '#cart-list',
+  note: '#note',
+  timeList: '#time-list',
+  send: '#send',
+  back: '#back-button',
+  cartRow: '#cart-row',
+  totalBar: '#total-bar',
+  keys: ['_sepet', '_zaman', '_tamam'],
+  placeholders: { textarea: '_detay' },
+  doneMs: 1000,
+  nothingToPay: 'Sepette ürün yok',
+  currencySign: '₺',
+};
+
+let config: AppConfig | null = null;
+let headers: Record<string, string> = {};
+let departmentId = '';
+let list: string | null = null;
+let timeId: string | number = 0;
+let cart: Cart;
+let sheet: ProductSheet;
+let sending = false;
+
+export function init(): void {
+  if (!tokenCheck()) {
+    open('login');
+    return;
+  }
+  config = getAppInfo();
+  headers = authHeaders();
+  timeId = 0;
+  sending = false;
+  checkLang();
+  departmentId = queryAfter('?backId=');
+  cart = createCart(departmentId);
+  list = cart.entry();
+  getCart();
+  cart.cartService(list);
+  if (config)
+    getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(currentLang()));
+  bindEvents();
+}
+
+function checkLang(): void {
+  bindTexts(element.keys, { placeholders: element.placeholders });
+}
+
+/** Draws the lines and the total from the stored cart, or says the cart is empty and goes back. */
+function getCart(): void {
+  const lines = readLines(cart.entry()) ?? [];
+  if (lines.length === 0) {
+    alert({
+      title: t('_warning'),
+      message: t('_cartNull'),
+      button: t('_done'),
+      onClose: () => open('detail', { id: departmentId }),
+    });
+    return;
+  }
+  const area = document.createDocumentFragment();
+  let total = 0;
+  for (const line of lines) {
+    const amount = helper.count(line) * helper.price(line);
+    total += amount;
+    area.append(template.row(line, amount));
+  }
+  area.append(template.total(total));
+  $(element.list).replaceChildren(area);
+}
+
+function bindEvents(): void {
+  sheet = createProductSheet({
+    stripQuotes: false,
+    photoAfterMs: null,
+    counterOn: 'release',
+    onAdd: (record, count) => {
+      cart.add_cart(record, count);
+      getCart();
+    },
+    onRemove: (record) => {
+      cart.delete_cart(record.Guid, 'slug');
+      getCart();
+    },
+  });
+  $(element.list).addEventListener('click', (event) => {
+    const row = (event.target as Element).closest<HTMLElement>('.cart-row');
+    if (row) openLine(row.dataset.id ?? '');
+  });
+  const timeList = $<HTMLSelectElement>(element.timeList);
+  timeList.addEventListener('change', () => {
+    timeId = timeSelect(timeList);
+  });
+  $(element.send).addEventListener('click', cart_save);
+  $(element.back).addEventListener('click', () => open('detail', { id: departmentId }));
+}
+
+/** The sheet always shows the cart's line; the item request only has to finish, whatever it says. */
+function openLine(id: string): void {
+  if (!config) return;
+  const found = cart.check_cart(id);
+  const line = found.product;
+  if (!line) return;
+  const visit = sheet.loading();
+  ajax({ url: config.base_api + element.item + enc(id), headers }, () => {
+    sheet.show(visit, { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid }, Number(line.count));
+  });
+}
+
+/** The order: the note, the time and every line of the working copy. */
+function cart_save(): void {
+  if (sending || !config) return;
+  if (!timeChosen(timeId)) return;
+  departmentId = queryAfter('?backId=');
+  const note = $<HTMLTextAreaElement>(element.note).value;
+  const body = {
+    Description: note === '' ? '-' : note,
+    DeliverTimeId: timeId,
+    DepartmentId: departmentId,
+    RequestItems: cart.lines().map((line) => ({
+      RoomServiceItemId: line.Id as number,
+      Quantity: line.count as number,
+    })),
+  };
+  sending = true;
+  ajax({ url: config.base_api + element.create, method: 'POST', headers, body }, (result) => {
+    if (isOk(result)) {
+      notice({ kind: 'success', title: t('_odaDone') });
+      // The cart goes only as the home screen opens, not when the reply arrives.
+      setTimeout(() => {
+        cart.drop();
+        open('index');
+      }, element.doneMs);
+      return;
+    }
+    sending = false;
+    if (result.error) {
+      failure(t('900'));
+      return;
+    }
+    const message = messageOf(result);
+    failure(hasText(message) ? t(message) : message);
+  });
+}
+
+const template = {
+  row(line: CartLine, amount: number): HTMLElement {
+    const row = cloneTemplate(element.cartRow);
+    row.dataset.id = String(line.Id ?? '');
+    $('.cart-count', row).textContent = String(line.count ?? '');
+    setHtml($('.cart-title', row), String(line.Name ?? ''));
+    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${String(line.CurrencyName ?? '')}`.trim();
+    return row;
+  },
+  total(total: number): HTMLElement {
+    const bar = cloneTemplate(element.totalBar);
+    $('.total-label', bar).textContent = t('_tutar');
+    $('.total-amount', bar).textContent =
+      total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;
+    return bar;
+  },
+};
+
+const helper = {
+  count: (line: CartLine) => Number(line.count) || 0,
+  price: (line: CartLine) => Number(line.Price) || 0,
+};

@@ -1,0 +1,50 @@
+import { ajax, authHeaders, isOk, isRecord } from './global';
+import { t } from './lang';
+import { alert } from './ui/dialog';
+
+/** One of the hotel's service times. */
+export interface TimeSlot {
+  Id: number;
+  Name: string;
+}
+
+/** The placeholder option's value: no time chosen. */
+export const NO_TIME = 0;
+
+/**
+ * Fills a form's time-slot list once, after its placeholder, in the server's order. Each screen passes its
+ * own address ("delivertime", with or without "?hl="). A failure or an empty list leaves the placeholder
+ * alone, without a message: the form then refuses to send.
+ */
+export function getTime(list: HTMLSelectElement, url: string): void {
+  ajax({ url, headers: authHeaders() }, (result) => {
+    const slots = isOk(result) ? result.data.ResponseBody : null;
+    if (!Array.isArray(slots) || slots.length === 0) return;
+    const options = document.createDocumentFragment();
+    for (const slot of slots) {
+      if (!isRecord(slot)) continue;
+      const option = document.createElement('option');
+      option.value = String(slot.Id ?? '');
+      option.textContent = String(slot.Name ?? '');
+      options.append(option);
+    }
+    list.append(options);
+  });
+}
+
+/** The chosen slot after a change of the list: the option's value, 0 for the placeholder. */
+export function timeSelect(list: HTMLSelectElement): string | number {
+  return Number(list.value) === NO_TIME ? NO_TIME : list.value;
+}
+
+/** The send-time test: false, with the form's time-missing alert, while no slot is chosen. */
+export function timeChosen(timeId: string | number, missing: () => void = cartTimeMissing): boolean {
+  if (Number(timeId) !== NO_TIME) return true;
+  missing();
+  return false;
+}
+
+/** The time-missing alert of the department and cart screens. */
+export function cartTimeMissing(): void {
+  alert({ title: t('_warning'), message: t('_cartTime'), button: t('_done') });
+}

@@ -1,0 +1,128 @@
+import { expect, type Page, test } from '@playwright/test';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sim/reset');
+});
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/login\.html$/);
+  await page.locator('#phone').pressSequentially('5321234567');
+  await page.locator('#agree').check();
+  await page.locator('#sign-in').click();
+  await expect(page.locator('.code-box').first()).toBeFocused();
+  await page.keyboard.type('1234');
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+}
+
+const sheet = (page: Page) => page.locator('#product-sheet');
+const dialog = (page: Page) => page.locator('dialog.dialog[open]');
+
+async function addProduct(page: Page, name: string, plus = 0) {
+  await page.locator('.product-row', { hasText: name }).tap();
+  await expect(sheet(page).locator('.product-name')).toHaveText(name);
+  for (let i = 0; i < plus; i++) await sheet(page).locator('[data-step="1"]').tap();
+  await sheet(page).locator('[data-action="add"]').tap();
+  await expect(sheet(page)).toBeHidden();
+}
+
+test('a market order goes from the department through the cart to the guest API, field by field', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.goto('/pages/detail.html?id=117');
+  await expect(page.locator('#title')).toHaveText('Market');
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(page.locator('#cart-badge')).toHaveText('0');
+
+  await page.locator('summary', { hasText: 'İçecekler' }).tap();
+  await addProduct(page, 'Doğal Kaynak Suyu 0,5 L', 1);
+  await expect(page.locator('#cart-badge')).toHaveText('2');
+  await page.locator('summary', { hasText: 'Atıştırmalıklar' }).tap();
+  await addProduct(page, 'Bitter Çikolata %70');
+  await expect(page.locator('#cart-badge')).toHaveText('3');
+
+  // The cart outlives the screen.
+  await page.reload();
+  await expect(page.locator('#cart-badge')).toHaveText('3');
+  await page.locator('#cart-button').tap();
+  await expect(page).toHaveURL(/\/pages\/sepet\.html\?backId=117$/);
+  await expect(page.locator('.cart-count')).toHaveText(['2', '1']);
+  await expect(page.locator('.cart-title')).toHaveText(['Doğal Kaynak Suyu 0,5 L', 'Bitter Çikolata %70']);
+  await expect(page.locator('.cart-subtitle')).toHaveText(['30.00 TL', '60.00 TL']);
+  await expect(page.locator('.total-bar')).toHaveText('Toplam Tutar : 90.00 ₺');
+
+  await page.locator('.cart-row').first().tap();
+  await expect(sheet(page).locator('.quantity-number')).toHaveText('2');
+  await sheet(page).locator('[data-step="1"]').tap();
+  await expect(sheet(page).locator('.quantity-number')).toHaveText('3');
+  await sheet(page).locator('[data-action="add"]').tap();
+  await expect(page.locator('.cart-row').first()).toContainText('45.00 TL');
+  await expect(page.locator('.total-bar')).toHaveText('Toplam Tutar : 105.00 ₺');
+
+  await page.locator('#send').tap();
+  await expect(dialog(page)).toContainText('Lütfen hizmet zamanı seçiniz');
+  await dialog(page).getByRole('button', { name: 'Tamam' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.locator('#note').fill('Kapıya bırakınız, teşekkürler');
+  await page.locator('#time-list').selectOption({ label: '09:00 - 12:00' });
+  await page.locator('#send').tap();
+  await expect(dialog(page)).toContainText('Siparişiniz alınmıştır.');
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+
+  const received = await (await request.get('/_sim/received?path=roomservice/request/create')).json();
+  expect(received).toHaveLength(1);
+  expect(received[0].form).toEqual([
+    ['Description', 'Kapıya bırakınız, teşekkürler'],
+    ['DeliverTimeId', '3'],
+    ['DepartmentId', '117'],
+    ['RequestItems[0][RoomServiceItemId]', '1701'],
+    ['RequestItems[0][Quantity]', '3'],
+    ['RequestItems[1][RoomServiceItemId]', '1704'],
+    ['RequestItems[1][Quantity]', '1'],
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem('cartmarket'))).toBeNull();
+});
+
+test('a service request is sent at once from the department screen', async ({ page, request }) => {
+  await signIn(page);
+  await page.goto('/pages/detail.html?id=130');
+  await expect(page.locator('#title')).toHaveText('Kat Hizmetleri');
+  await expect(page.locator('#cart-button')).toBeHidden();
+  await page.locator('summary', { hasText: 'Oda Temizliği' }).tap();
+  await page.getByLabel('Oda temizliği').check();
+  await page.getByLabel('Havlu değişimi').check();
+  await expect(page.getByLabel('Oda temizliği')).not.toBeChecked();
+  await page.locator('#note').fill('Öğleden sonra lütfen');
+  await page.locator('#time-list').selectOption({ label: '15:00 - 18:00' });
+  await page.locator('#send').tap();
+  await expect(dialog(page)).toContainText('Talebiniz alınmıştır.');
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+
+  const received = await (await request.get('/_sim/received?path=roomservice/request/create')).json();
+  expect(received.map((entry: { form: unknown }) => entry.form)).toEqual([
+    [
+      ['Description', 'Öğleden sonra lütfen'],
+      ['DeliverTimeId', '5'],
+      ['DepartmentId', '130'],
+      ['RequestItems[0][Quantity]', '1'],
+      ['RequestItems[0][RoomServiceItemId]', '3002'],
+    ],
+  ]);
+});
+
+test('closed room service and a department without categories lead home', async ({ page, request }) => {
+  await signIn(page);
+  await request.post('/_sim/categories/empty', { data: { serviceId: 131 } });
+  await page.goto('/pages/detail.html?id=131');
+  await expect(dialog(page)).toContainText('Bu Hizmet ile ilgili çalışmalar devam ediyor');
+  await dialog(page).getByRole('button', { name: 'Tamam' }).tap();
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+
+  await request.post('/_sim/roomservice', { data: { open: false } });
+  await page.goto('/pages/detail.html?id=122');
+  await expect(dialog(page)).toContainText('Oda servisi şu anda hizmet vermemektedir.');
+  await dialog(page).getByRole('button', { name: 'Tamam' }).tap();
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+});
