@@ -7,17 +7,17 @@ import {
   getAppInfo,
   isOk,
   isRecord,
-  messageOf,
   open,
   queryAfter,
   tokenCheck,
 } from '../global';
 import { safeUrl, setHtml } from '../html';
-import { bindTexts, currentLang, hasText, t } from '../lang';
+import { bindTexts, currentLang, t } from '../lang';
 import { createProductSheet, type ProductSheet } from '../productSheet';
+import { createRequestSender, noteText } from '../request';
 import { store } from '../store';
 import { getTime, timeChosen, timeSelect } from '../timeslots';
-import { alert, failure, notice } from '../ui/dialog';
+import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 
@@ -26,7 +26,6 @@ const element = {
   categories: 'roomservice/categories?guid=',
   item: 'roomservice/item/',
   time: 'delivertime',
-  create: 'roomservice/request/create',
   title: '#title',
   content: '#content',
   categoryArea: '#categories',
@@ -42,7 +41,6 @@ const element = {
   productRow: '#product-row',
   serviceRow: '#service-row',
   keys: ['_tamam', '_zaman'],
-  doneMs: 1000,
   photoAfterMs: 500,
   notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
   /** The department could not be loaded: by language, Turkish for any other. */
@@ -68,7 +66,7 @@ let sheet: ProductSheet;
 /** Category items by `Id`, as listed, for the rows and the service check boxes. */
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
-let sending = false;
+let send: ReturnType<typeof createRequestSender> | null = null;
 
 export function init(): void {
   if (!tokenCheck()) {
@@ -82,7 +80,7 @@ export function init(): void {
   timeId = 0;
   listed = new Map();
   chosenGuid = null;
-  sending = false;
+  send = config ? createRequestSender(config, headers) : null;
   departmentId = queryAfter('?id=');
   cart = createCart(departmentId);
   const entry = cart.entry();
@@ -250,36 +248,23 @@ function goCart(): void {
 
 /** The service request: the note, the time and every entry of the working copy. */
 function cart_save(): void {
-  if (sending || !config) return;
-  if (!timeChosen(timeId)) return;
-  const note = $<HTMLTextAreaElement>(element.note).value;
-  const body = {
-    Description: note === '' ? '-' : note,
-    DeliverTimeId: timeId,
-    DepartmentId: departmentId,
-    RequestItems: cart.lines().map((line) => ({
-      Quantity: productType === SERVICE ? 1 : (line.count as number),
-      RoomServiceItemId: line.Id as number,
-    })),
-  };
-  sending = true;
-  ajax({ url: config.base_api + element.create, method: 'POST', headers, body }, (result) => {
-    if (isOk(result)) {
-      notice({ kind: 'success', title: t('_katDone') });
-      setTimeout(() => {
-        store.remove('cart');
-        open('index');
-      }, element.doneMs);
-      return;
-    }
-    sending = false;
-    if (result.error) {
-      failure(t('900'));
-      return;
-    }
-    const message = messageOf(result);
-    failure(hasText(message) ? t(message) : message);
-  });
+  if (!send || !timeChosen(timeId)) return;
+  send(
+    {
+      Description: noteText($<HTMLTextAreaElement>(element.note).value),
+      DeliverTimeId: timeId,
+      DepartmentId: departmentId,
+      RequestItems: cart.lines().map((line) => ({
+        Quantity: productType === SERVICE ? 1 : (line.count as number),
+        RoomServiceItemId: line.Id as number,
+      })),
+    },
+    '_katDone',
+    () => {
+      store.remove('cart');
+      open('index');
+    },
+  );
 }
 
 function backPage(): void {

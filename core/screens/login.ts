@@ -1,21 +1,11 @@
 import { MaskInput } from 'maska';
-import {
-  type AppConfig,
-  ajax,
-  enc,
-  getAppInfo,
-  isOk,
-  isRecord,
-  messageOf,
-  navigation,
-  open,
-} from '../global';
+import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, navigation, open } from '../global';
 import { setHtml } from '../html';
-import { bindTexts, hasText, langLabel, t } from '../lang';
+import { bindTexts, langLabel, t } from '../lang';
 import { bindLanguageSheet, getLanguages } from '../language';
 import { platform } from '../platform';
 import { store } from '../store';
-import { alert, failure } from '../ui/dialog';
+import { alert, failure, replyFailure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
@@ -214,8 +204,7 @@ function SendCode(code: string): void {
           }
           return;
         }
-        const messageCode = messageOf(result);
-        failure(hasText(messageCode) ? t(messageCode) : messageCode, () => {
+        replyFailure(result, () => {
           for (const box of helper.boxes()) box.value = '';
           helper.focusBox(0);
         });

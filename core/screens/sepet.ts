@@ -1,28 +1,17 @@
 import { type Cart, type CartLine, createCart, readLines } from '../cart';
 import { formatPrice } from '../format';
-import {
-  type AppConfig,
-  ajax,
-  authHeaders,
-  enc,
-  getAppInfo,
-  isOk,
-  messageOf,
-  open,
-  queryAfter,
-  tokenCheck,
-} from '../global';
+import { type AppConfig, ajax, authHeaders, enc, getAppInfo, open, queryAfter, tokenCheck } from '../global';
 import { setHtml } from '../html';
-import { bindTexts, currentLang, hasText, t } from '../lang';
+import { bindTexts, currentLang, t } from '../lang';
 import { createProductSheet, type ProductSheet } from '../productSheet';
+import { createRequestSender, noteText } from '../request';
 import { getTime, timeChosen, timeSelect } from '../timeslots';
-import { alert, failure, notice } from '../ui/dialog';
+import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
-  create: 'roomservice/request/create',
   list: '#cart-list',
   note: '#note',
   timeList: '#time-list',
@@ -32,7 +21,6 @@ const element = {
   totalBar: '#total-bar',
   keys: ['_sepet', '_zaman', '_tamam'],
   placeholders: { textarea: '_detay' },
-  doneMs: 1000,
   nothingToPay: 'Sepette ürün yok',
   currencySign: '₺',
 };
@@ -44,7 +32,7 @@ let list: string | null = null;
 let timeId: string | number = 0;
 let cart: Cart;
 let sheet: ProductSheet;
-let sending = false;
+let send: ReturnType<typeof createRequestSender> | null = null;
 
 export function init(): void {
   if (!tokenCheck()) {
@@ -54,7 +42,7 @@ export function init(): void {
   config = getAppInfo();
   headers = authHeaders();
   timeId = 0;
-  sending = false;
+  send = config ? createRequestSender(config, headers) : null;
   checkLang();
   departmentId = queryAfter('?backId=');
   cart = createCart(departmentId);
@@ -133,38 +121,25 @@ function openLine(id: string): void {
 
 /** The order: the note, the time and every line of the working copy. */
 function cart_save(): void {
-  if (sending || !config) return;
-  if (!timeChosen(timeId)) return;
+  if (!send || !timeChosen(timeId)) return;
   departmentId = queryAfter('?backId=');
-  const note = $<HTMLTextAreaElement>(element.note).value;
-  const body = {
-    Description: note === '' ? '-' : note,
-    DeliverTimeId: timeId,
-    DepartmentId: departmentId,
-    RequestItems: cart.lines().map((line) => ({
-      RoomServiceItemId: line.Id as number,
-      Quantity: line.count as number,
-    })),
-  };
-  sending = true;
-  ajax({ url: config.base_api + element.create, method: 'POST', headers, body }, (result) => {
-    if (isOk(result)) {
-      notice({ kind: 'success', title: t('_odaDone') });
-      // The cart goes only as the home screen opens, not when the reply arrives.
-      setTimeout(() => {
-        cart.drop();
-        open('index');
-      }, element.doneMs);
-      return;
-    }
-    sending = false;
-    if (result.error) {
-      failure(t('900'));
-      return;
-    }
-    const message = messageOf(result);
-    failure(hasText(message) ? t(message) : message);
-  });
+  send(
+    {
+      Description: noteText($<HTMLTextAreaElement>(element.note).value),
+      DeliverTimeId: timeId,
+      DepartmentId: departmentId,
+      RequestItems: cart.lines().map((line) => ({
+        RoomServiceItemId: line.Id as number,
+        Quantity: line.count as number,
+      })),
+    },
+    '_odaDone',
+    // The cart goes only as the home screen opens, not when the reply arrives.
+    () => {
+      cart.drop();
+      open('index');
+    },
+  );
 }
 
 const template = {
