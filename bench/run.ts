@@ -25,9 +25,9 @@ const APP = {
   tile: '.tile[data-id="117"]',
   detailShown: '.category',
   cartButton: '#cart-button',
-  sepetShown: '.cart-line',
+  sepetShown: '.cart-row',
   profileEntry: '.bottom-menu a[href="./profile.html"]',
-  profileShown: '#profile-title',
+  profileShown: '#signed-in:not([hidden])',
 };
 const FLOOR: typeof APP = {
   start: '/bench/floor/start.html',
@@ -42,32 +42,33 @@ const FLOOR: typeof APP = {
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
-/** Runs in every page before its scripts: marks the start, each tap, and when each awaited element appears. */
-function probe(targets: string[]): void {
+/**
+ * Runs in every page before its scripts: marks the start, each tap, and when each awaited element appears.
+ * Kept as source text: a function would be rewritten by the TypeScript runner and fail in the page.
+ */
+const probe = (targets: string[]) => `(() => {
+  const targets = ${JSON.stringify(targets)};
   const s = sessionStorage;
   if (!s.getItem('bench-start')) s.setItem('bench-start', String(performance.timeOrigin));
-  addEventListener(
-    'click',
-    (event) => s.setItem('bench-tap', String(performance.timeOrigin + event.timeStamp)),
-    true,
-  );
-  const seen = new Set<string>();
+  addEventListener('click', (event) => s.setItem('bench-tap', String(performance.timeOrigin + event.timeStamp)), true);
+  const seen = new Set();
   const check = () => {
     for (const target of targets) {
       if (!seen.has(target) && document.querySelector(target)) {
         seen.add(target);
-        s.setItem(`bench-shown ${target}`, String(performance.timeOrigin + performance.now()));
+        s.setItem('bench-shown ' + target, String(performance.timeOrigin + performance.now()));
+        console.debug('bench-shown ' + target);
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-}
+})();`;
 
 /** A signed-in guest with a market cart, as the store holds them; the dictionary is left to start-up. */
-function seed(entries: Record<string, string>): void {
-  for (const [key, value] of Object.entries(entries))
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-}
+const seed = (entries: Record<string, string>) => `(() => {
+  const entries = ${JSON.stringify(entries)};
+  for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+})();`;
 
 interface Journey {
   cold: number;
@@ -77,12 +78,20 @@ interface Journey {
   profile: number;
 }
 
-async function shownAfter(page: Page, target: string, from: 'bench-start' | 'bench-tap'): Promise<number> {
+/**
+ * Waits for the probe's console line (waiting by polling in the page would run the driver's own script on
+ * the page's thread while it works) and reads the time from `from` to the element's appearance.
+ */
+async function shownAfter(
+  page: Page,
+  target: string,
+  from: 'bench-start' | 'bench-tap',
+  action: () => Promise<unknown>,
+) {
   const key = `bench-shown ${target}`;
-  await page.waitForFunction((name) => sessionStorage.getItem(name) !== null, key, {
-    polling: 20,
-    timeout: 20_000,
-  });
+  const shown = page.waitForEvent('console', { predicate: (line) => line.text() === key, timeout: 20_000 });
+  await action();
+  await shown;
   return page.evaluate(
     ([name, since]) => Number(sessionStorage.getItem(name)) - Number(sessionStorage.getItem(since)),
     [key, from] as const,
@@ -100,16 +109,13 @@ async function journey(context: BrowserContext, paths: typeof APP): Promise<Jour
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(paths.start);
-  const cold = await shownAfter(page, paths.homeShown, 'bench-start');
+  const cold = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
   await clearMarks(page);
-  await page.goto(paths.start);
-  const warm = await shownAfter(page, paths.homeShown, 'bench-start');
+  const warm = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
   const tap = async (control: string, target: string) => {
     await page.locator(control).first().waitFor();
     await clearMarks(page);
-    await page.tap(control);
-    return shownAfter(page, target, 'bench-tap');
+    return shownAfter(page, target, 'bench-tap', () => page.tap(control));
   };
   const detail = await tap(paths.tile, paths.detailShown);
   const sepet = await tap(paths.cartButton, paths.sepetShown);
@@ -123,6 +129,23 @@ function summary(values: number[]) {
   const at = (q: number) =>
     sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? 0;
   return { median: at(0.5), p25: at(0.25), p75: at(0.75) };
+}
+
+/** A market cart of two products, as the department screen stores it from the item replies. */
+async function marketCart(origin: string, token: string) {
+  const { app } = JSON.parse(await readFile(`${root}config/app.json`, 'utf8'));
+  const lines = [];
+  for (const [id, count] of [
+    [1701, 2],
+    [1702, 1],
+  ]) {
+    const reply = await fetch(`${origin}/api/roomservice/item/${id}?guid=${app.guid}&hl=tr-TR`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { ResponseBody: item } = await reply.json();
+    lines.push({ ...item, revision: true, button: 'Sepeti Güncelle', slug: item.Guid, count });
+  }
+  return lines;
 }
 
 async function main() {
@@ -139,7 +162,7 @@ async function main() {
   });
   const token = 'bench-session';
   server.simulator.sim.state.sessions.set(token, 4101);
-  const cart = JSON.parse(await readFile(new URL('./cart.json', import.meta.url), 'utf8'));
+  const cart = await marketCart(server.origin, token);
   const entries = { token, fullname: 'Ayşe Yılmaz', GuestId: '4101', cartmarket: JSON.stringify(cart) };
 
   const browser = await chromium.launch({
@@ -166,8 +189,8 @@ async function main() {
         hasTouch: true,
         deviceScaleFactor: 2,
       });
-      await context.addInitScript(probe, targets(paths));
-      await context.addInitScript(seed, entries);
+      await context.addInitScript({ content: probe(targets(paths)) });
+      await context.addInitScript({ content: seed(entries) });
       pair[name] = await journey(context, paths);
       await context.close();
     }

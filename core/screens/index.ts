@@ -216,8 +216,9 @@ const template = {
     tile.dataset.id = id;
     tile.href = `./detail.html?id=${enc(id)}`;
     const glyph = helper.text(department.Image);
-    // Only a class name goes onto the element; anything else keeps the fallback glyph.
-    if (/^[\w-]+$/.test(glyph)) $('.tile-glyph .icon', row).classList.add(glyph);
+    // A glyph the page's sprite does not draw keeps the fallback.
+    if (document.getElementById(glyph)?.closest('.icon-sprite'))
+      $('.tile-glyph use', row).setAttribute('href', `#${glyph}`);
     setHtml($('.tile-name', row), helper.text(department.Name));
     return row;
   },

@@ -65,7 +65,7 @@ describe('home screen start', () => {
       'Housekeeping',
       'Technical Service',
     ]);
-    expect($('.tile .icon').classList.contains('icon-velmora-market')).toBe(true);
+    expect($('.tile .icon use').getAttribute('href')).toBe('#icon-velmora-market');
     expect($('#notice-label').hidden).toBe(false);
     expect($('#notice-label').textContent).toBe('Information : ');
     expect($('#notice-text').textContent).toContain('08:00–19:00');
@@ -165,7 +165,7 @@ describe('campaigns and notice', () => {
 });
 
 describe('hotel record', () => {
-  it('puts only class names from the record on the glyphs; unknown ones keep the fallback', async () => {
+  it('draws the glyphs the page knows; any other name from the record keeps the fallback', async () => {
     sim.fault({
       path: 'hotel',
       responseBody: {
@@ -178,8 +178,8 @@ describe('hotel record', () => {
       },
     });
     await start();
-    const glyphs = [...document.querySelectorAll('.tile-glyph .icon')].map((icon) => icon.className);
-    expect(glyphs).toEqual(['icon icon-velmora-spa', 'icon', 'icon icon-velmora-unknown']);
+    const glyphs = [...document.querySelectorAll('.tile-glyph use')].map((use) => use.getAttribute('href'));
+    expect(glyphs).toEqual(['#icon-velmora-spa', '#icon-fallback', '#icon-fallback']);
     expect($('#temperature').textContent).toBe('-3 C');
   });
 

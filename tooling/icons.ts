@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+/** Glyph names of the pages → the open icon set's drawing. */
+const PAGE_ICONS: Record<string, string> = {
+  'icon-velmora-web-page-home': 'house',
+  'icon-velmora_info_icon': 'info',
+  'icon-message': 'message-circle',
+  'icon-velmora-user-1': 'user',
+  'icon-star': 'star',
+  'icon-arrow-left': 'chevron-left',
+  'icon-chevron-right': 'chevron-right',
+  'icon-history': 'history',
+  'icon-bell': 'bell',
+  'icon-log-out': 'log-out',
+  'icon-fallback': 'circle-dot',
+};
+
+/** Department glyphs the guest API names (`Image` of a department); an unknown one shows `icon-fallback`. */
+const DEPARTMENT_ICONS: Record<string, string> = {
+  'icon-velmora-restaurant': 'utensils',
+  'icon-velmora-room-service': 'hand-platter',
+  'icon-velmora-cleaning': 'spray-can',
+  'icon-velmora-housekeeping': 'spray-can',
+  'icon-velmora-market': 'shopping-basket',
+  'icon-velmora-dry-cleaning': 'shirt',
+  'icon-velmora-laundry': 'washing-machine',
+  'icon-velmora-technical': 'wrench',
+  'icon-velmora-spa': 'flower-2',
+  'icon-velmora-pool': 'waves-ladder',
+  'icon-velmora-reception': 'concierge-bell',
+  'icon-velmora-taxi': 'car-taxi-front',
+  'icon-velmora-minibar': 'wine',
+  'icon-velmora-bar': 'martini',
+  'icon-velmora-cafe': 'coffee',
+  'icon-velmora-fitness': 'dumbbell',
+  'icon-velmora-beach': 'umbrella',
+  'icon-velmora-kids': 'baby',
+  'icon-velmora-parking': 'square-parking',
+};
+
+const iconsDir = join(dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')), 'icons');
+
+function symbol(id: string, name: string): string {
+  const svg = readFileSync(join(iconsDir, `${name}.svg`), 'utf8');
+  const inner = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
+  return `<symbol id="${id}" viewBox="0 0 24 24">${inner.replace(/\s*\n\s*/g, '')}</symbol>`;
+}
+
+/**
+ * A hidden sprite of the glyphs, drawn by `<svg class="icon"><use href="#id"></use></svg>`. Glyphs drawn
+ * as inline paths cost a page nothing more than its other elements; pictures in masks or `<img>` each
+ * become a document of their own that the browser lays out again at every paint.
+ */
+function sprite(icons: Record<string, string>): string {
+  const symbols = Object.entries(icons).map(([id, name]) => symbol(id, name));
+  return `<svg class="icon-sprite" aria-hidden="true"><!-- lucide-static, ISC license -->${symbols.join('')}</svg>`;
+}
+
+/** Partials made from the icon set at build time. */
+export const GENERATED_PARTIALS: Record<string, () => string> = {
+  icons: () => sprite(PAGE_ICONS),
+  'department-icons': () => sprite(DEPARTMENT_ICONS),
+};
