@@ -22,6 +22,8 @@ const OPEN_PATHS = [
   'img/',
 ];
 
+const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+
 const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes];
 
 const matches = (pattern: string, path: string) =>
@@ -95,10 +97,11 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   for (const routes of ROUTES) routes(api, sim);
   api.get('/img/:name', async (c) => {
     const name = c.req.param('name');
-    if (!/^[\w-]+\.svg$/.test(name)) return c.notFound();
+    const type = PICTURE_TYPES[name.slice(name.lastIndexOf('.'))];
+    if (!type || !/^[\w-]+\.\w+$/.test(name)) return c.notFound();
     try {
-      const svg = await readFile(join(dirname(fileURLToPath(import.meta.url)), 'fixtures/img', name));
-      return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      const picture = await readFile(join(dirname(fileURLToPath(import.meta.url)), 'fixtures/img', name));
+      return c.body(picture, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
     } catch {
       return c.notFound();
     }

@@ -44,6 +44,7 @@ const element = {
   track: '#campaign-track',
   dots: '#campaign-dots',
   slide: '#campaign-slide',
+  noticeLine: '#notice',
   noticeLabel: '#notice-label',
   noticeText: '#notice-text',
   tiles: '#departments',
@@ -149,6 +150,7 @@ function getNotice(): void {
     if (!isRecord(first)) return;
     setHtml($(element.noticeText), helper.text(first.Notice));
     $(element.noticeLabel).hidden = false;
+    $(element.noticeLine).hidden = false;
   });
 }
 

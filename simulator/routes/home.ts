@@ -14,8 +14,8 @@ export const homeRoutes: RouteModule = (api, sim) => {
       CAMPAIGNS.map(({ Id, picture, Title }) => ({
         Id,
         Title: textIn(Title, hl),
-        ThumbPath: `${img}${picture}-thumb.svg`,
-        ImagePath: `${img}${picture}.svg`,
+        ThumbPath: `${img}${picture}-thumb.jpg`,
+        ImagePath: `${img}${picture}.jpg`,
       })),
     );
   });

@@ -19,7 +19,7 @@ function listed(c: Context, item: DemoItem, hl: string | undefined) {
     Guid: item.Guid,
     Name: textIn(item.Name, hl),
     ProductType: item.ProductType,
-    ThumbPath: item.picture ? `${pictureBase(c)}${item.picture}.svg?size=thumb` : '',
+    ThumbPath: item.picture ? `${pictureBase(c)}${item.picture}-thumb.png` : '',
     Price: item.Price,
     OldPrice: item.OldPrice,
   };
@@ -83,7 +83,7 @@ export const roomServiceRoutes: RouteModule = (api, sim) => {
     return envelope(c, {
       ...listed(c, item, hl),
       Description: textIn(item.Description, hl),
-      PhotoPath: item.picture ? `${pictureBase(c)}${item.picture}.svg` : '',
+      PhotoPath: item.picture ? `${pictureBase(c)}${item.picture}.png` : '',
       CurrencyName: CURRENCY,
       DepartmentId: departmentId,
       CategoryId: categoryId,

@@ -28,7 +28,7 @@ test('home screen, language switch, profile and sign-out', async ({ page, reques
   await expect(page.locator('#notice-text')).toContainText('Açık havuz bugün 08:00–19:00');
   await expect(page.locator('.slide')).toHaveCount(3);
   await expect(page.locator('.carousel-dot')).toHaveCount(3);
-  await expect(page.locator('.slide-image').first()).toHaveAttribute('src', /camp-1\.svg$/);
+  await expect(page.locator('.slide-image').first()).toHaveAttribute('src', /camp-1\.jpg$/);
   await expect(page.locator('.bottom-menu .menu-entry')).toHaveCount(4);
 
   await page.locator('#lang-button').click();

@@ -65,8 +65,8 @@ const waterLine = (count: number): CartLine => ({
   Description: 'From the Taurus mountains, served chilled.',
   Price: 15,
   CurrencyName: 'TL',
-  ThumbPath: `${base}img/water.svg?size=thumb`,
-  PhotoPath: `${base}img/water.svg`,
+  ThumbPath: `${base}img/water-thumb.png`,
+  PhotoPath: `${base}img/water.png`,
   revision: true,
   button: 'Update Cart',
   slug: 'a1c0e5d2-4b7f-4c1e-9d3a-000000001701',
@@ -93,7 +93,7 @@ describe('department screen start', () => {
     expect(texts('.category-name')).toEqual(['Drinks', 'Snacks', 'Personal Care']);
     expect($$('details.category').every((row) => !(row as HTMLDetailsElement).open)).toBe(true);
     const water = $('.product-row[data-id="1701"]');
-    expect(water.querySelector('img')?.getAttribute('src')).toBe(`${base}img/water.svg?size=thumb`);
+    expect(water.querySelector('img')?.getAttribute('src')).toBe(`${base}img/water-thumb.png`);
     expect(water.querySelector('.product-title')?.textContent).toBe('Spring Water 0.5 L');
     expect(water.querySelector('.old-price')?.textContent).toBe('20 ₺');
     expect(water.querySelector('.price')?.textContent).toBe('15 ₺');
@@ -281,11 +281,9 @@ describe('product sheet on the department screen', () => {
     expect($('.quantity').textContent).toBe('1 Item');
     expect($('[data-action="add"]').textContent).toBe('Add to Cart');
     expect($('[data-action="remove"]').hidden).toBe(true);
-    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(
-      `${base}img/water.svg?size=thumb`,
-    );
+    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water-thumb.png`);
     await settle(500);
-    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water.svg`);
+    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water.png`);
     step(-1);
     expect($('.quantity-number').textContent).toBe('1');
     step(1, 2);
@@ -389,7 +387,7 @@ describe('product sheet on the department screen', () => {
     expect($('.product-name').textContent).toBe('Cola 33 cl');
     await settle(500);
     expect($('.product-name').textContent).toBe('Cola 33 cl');
-    expect($('.product-picture').getAttribute('src')).toBe(`${base}img/cola.svg`);
+    expect($('.product-picture').getAttribute('src')).toBe(`${base}img/cola.png`);
   });
 
   it('with a cart opens the cart screen for this department', async () => {

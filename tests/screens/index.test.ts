@@ -67,16 +67,17 @@ describe('home screen start', () => {
     ]);
     expect($('.tile .icon use').getAttribute('href')).toBe('#icon-velmora-market');
     expect($('#notice-label').hidden).toBe(false);
+    expect($('#notice').hidden).toBe(false);
     expect($('#notice-label').textContent).toBe('Information : ');
     expect($('#notice-text').textContent).toContain('08:00–19:00');
     expect(overlayGone()).toBe(true);
 
     const images = () => [...document.querySelectorAll<HTMLImageElement>('.slide-image')].map((i) => i.src);
-    expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}-thumb.svg`));
+    expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}-thumb.jpg`));
     expect($('.slide-caption').textContent).toBe('30% off at the spa: hot stone massage and hammam ritual');
     expect(document.querySelectorAll('.carousel-dot')).toHaveLength(3);
     await settle(200);
-    expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}.svg`));
+    expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}.jpg`));
 
     const query = `?guid=${CONFIG.app.guid}&hl=en-US`;
     expect(sim.received('campaign')[0]?.query).toBe(query);
@@ -148,6 +149,7 @@ describe('campaigns and notice', () => {
     await start();
     expect($('#notice-text').textContent).toBe('');
     expect($('#notice-label').hidden).toBe(true);
+    expect($('#notice').hidden).toBe(true);
   });
 
   it('opens newsDetail for a slide and detail for a tile, with their ids', async () => {

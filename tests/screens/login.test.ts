@@ -288,7 +288,7 @@ describe('sheets', () => {
       'de-DE',
       'ru-RU',
     ]);
-    expect(rows[2]?.querySelector('img')?.getAttribute('src')).toBe(`${CONFIG.app.base_api}img/flag-en.svg`);
+    expect(rows[2]?.querySelector('img')?.getAttribute('src')).toBe(`${CONFIG.app.base_api}img/flag-en.png`);
     $<HTMLButtonElement>('[data-code="en-US"]').click();
     await settle();
     expect(store.get('lang')).toBe('en-US');

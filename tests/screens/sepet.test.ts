@@ -25,8 +25,8 @@ const line = (Id: number, count: number, Price: number, extra: Partial<CartLine>
   Description: `About ${Id}`,
   Price,
   CurrencyName: 'TL',
-  ThumbPath: `${CONFIG.app.base_api}img/water.svg?size=thumb`,
-  PhotoPath: `${CONFIG.app.base_api}img/water.svg`,
+  ThumbPath: `${CONFIG.app.base_api}img/water-thumb.png`,
+  PhotoPath: `${CONFIG.app.base_api}img/water.png`,
   revision: true,
   button: 'Update Cart',
   slug: `guid-${Id}`,
@@ -150,7 +150,7 @@ describe('product sheet on the cart screen', () => {
     expect($('[data-action="add"]').textContent).toBe('Update Cart');
     expect($('[data-action="remove"]').textContent).toBe('Remove');
     await settle(600);
-    expect($('.product-picture').getAttribute('src')).toBe(`${CONFIG.app.base_api}img/water.svg?size=thumb`);
+    expect($('.product-picture').getAttribute('src')).toBe(`${CONFIG.app.base_api}img/water-thumb.png`);
     release(-1);
     release(-1);
     expect($('.quantity-number').textContent).toBe('1');
