@@ -1,6 +1,5 @@
 import { platform } from './platform';
 import { store } from './store';
-import { confirm } from './ui/dialog';
 
 /** Deployment settings, read from config/app.json. */
 export interface AppConfig {
@@ -227,15 +226,18 @@ export function closeOnBack(): void {
   platform.attachBack(() => {
     if (exitAsked) return;
     exitAsked = true;
-    confirm({
-      title: 'Dikkat',
-      message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
-      ok: 'Evet',
-      cancel: 'Hayır',
-      onOk: () => platform.exitApp(),
-      onClose: () => {
-        exitAsked = false;
-      },
-    });
+    // Loaded on the first press, so that screens without dialogs (start-up) do not load them.
+    void import('./ui/dialog').then(({ confirm }) =>
+      confirm({
+        title: 'Dikkat',
+        message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
+        ok: 'Evet',
+        cancel: 'Hayır',
+        onOk: () => platform.exitApp(),
+        onClose: () => {
+          exitAsked = false;
+        },
+      }),
+    );
   });
 }

@@ -15,7 +15,6 @@ import { bindTexts, currentLang, langLabel, t } from '../lang';
 import { platform } from '../platform';
 import { installPushHandlers } from '../push';
 import { store } from '../store';
-import { startCarousel } from '../ui/carousel';
 import { failure } from '../ui/dialog';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -55,6 +54,7 @@ let config: AppConfig | null = null;
 let headers: Record<string, string> = {};
 let lang = '';
 let reviewTimer: ReturnType<typeof setInterval> | undefined;
+let carousel: Promise<typeof import('../ui/carousel')>;
 
 /** The home page's boot: device-ready work, the language sheet, the screen, then the exit confirmation. */
 export function homeBoot(): void {
@@ -76,6 +76,7 @@ export function init(): void {
   headers = authHeaders();
   lang = currentLang();
   getLanguage();
+  carousel = import('../ui/carousel');
   getCampaing();
   getServices();
   getNotice();
@@ -109,11 +110,15 @@ function getCampaing(): void {
     }
     const track = $(element.track);
     track.replaceChildren(...campaigns.map(template.slide));
-    startCarousel($(element.viewport), $(element.dots), { delayMs: element.slideAdvanceMs });
-    setTimeout(() => {
-      for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
-        image.src = image.dataset.full ?? image.src;
-    }, element.fullImagesAfterMs);
+    // The carousel's code loads beside the requests and starts after the replies already in, so that a
+    // campaign reply arriving first does not hold the tiles back.
+    void carousel.then(({ startCarousel }) => {
+      startCarousel($(element.viewport), $(element.dots), { delayMs: element.slideAdvanceMs });
+      setTimeout(() => {
+        for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
+          image.src = image.dataset.full ?? image.src;
+      }, element.fullImagesAfterMs);
+    });
   });
 }
 

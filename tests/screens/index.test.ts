@@ -75,7 +75,7 @@ describe('home screen start', () => {
     const images = () => [...document.querySelectorAll<HTMLImageElement>('.slide-image')].map((i) => i.src);
     expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}-thumb.jpg`));
     expect($('.slide-caption').textContent).toBe('30% off at the spa: hot stone massage and hammam ritual');
-    expect(document.querySelectorAll('.carousel-dot')).toHaveLength(3);
+    await vi.waitFor(() => expect(document.querySelectorAll('.carousel-dot')).toHaveLength(3));
     await settle(200);
     expect(images()).toEqual([1, 2, 3].map((n) => `${CONFIG.app.base_api}img/camp-${n}.jpg`));
 

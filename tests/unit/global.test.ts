@@ -176,6 +176,7 @@ describe('exit confirmation', () => {
     closeOnBack();
 
     document.dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     expect(topDialog()).toMatchObject({
       title: 'Dikkat',
       message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
@@ -187,6 +188,7 @@ describe('exit confirmation', () => {
     expect(document.getElementById('home')?.textContent).toBe('kept');
 
     document.dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     await topDialog()?.press('Evet');
     expect(exit).toHaveBeenCalledTimes(1);
     platform.detachBack();
