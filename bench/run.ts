@@ -26,7 +26,7 @@ const APP = {
   detailShown: '.category',
   cartButton: '#cart-button',
   sepetShown: '.cart-row',
-  profileEntry: '.bottom-menu a[href="./profile.html"]',
+  profileEntry: '.bottom-menu [data-screen="profile"]',
   profileShown: '#signed-in:not([hidden])',
 };
 const FLOOR: typeof APP = {

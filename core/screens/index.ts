@@ -203,10 +203,9 @@ function getLastReview(): void {
 
 const template = {
   slide(campaign: Record<string, unknown>): HTMLElement {
-    const slide = cloneTemplate<HTMLAnchorElement>(element.slide);
+    const slide = cloneTemplate<HTMLButtonElement>(element.slide);
     const id = helper.text(campaign.Id);
     slide.dataset.id = id;
-    slide.href = `./newsDetail.html?id=${enc(id)}`;
     const image = $<HTMLImageElement>('.slide-image', slide);
     const thumb = safeUrl(campaign.ThumbPath);
     const full = safeUrl(campaign.ImagePath);
@@ -218,10 +217,9 @@ const template = {
 
   tile(department: Record<string, unknown>): HTMLElement {
     const row = cloneTemplate(element.tile);
-    const tile = $<HTMLAnchorElement>('.tile', row);
+    const tile = $<HTMLButtonElement>('.tile', row);
     const id = helper.text(department.Id);
     tile.dataset.id = id;
-    tile.href = `./detail.html?id=${enc(id)}`;
     const glyph = helper.text(department.Image);
     // A glyph the page's sprite does not draw keeps the fallback.
     if (document.getElementById(glyph)?.closest('.icon-sprite'))

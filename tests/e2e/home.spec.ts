@@ -39,7 +39,7 @@ test('home screen, language switch, profile and sign-out', async ({ page, reques
   await expect(page.locator('.tile-name').nth(1)).toHaveText('Dry Cleaning');
   await expect(page.locator('.slide-caption').first()).toContainText('30% off at the spa');
 
-  await page.locator('.bottom-menu .menu-entry[href="./profile.html"]').click();
+  await page.locator('.bottom-menu [data-screen="profile"]').click();
   await expect(page).toHaveURL(/\/pages\/profile\.html$/);
   await expect(page.locator('#profile-title')).toHaveText('Ayşe Yılmaz My Info');
   await page.locator('#logout-button').click();
