@@ -1,19 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sim/reset');
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/pages\/login\.html$/);
-  await page.locator('#phone').pressSequentially('5321234567');
-  await page.locator('#agree').check();
-  await page.locator('#sign-in').click();
-  await expect(page.locator('.code-box').first()).toBeFocused();
-  await page.keyboard.type('1234');
-  await expect(page).toHaveURL(/\/pages\/index\.html$/);
-}
 
 const sheet = (page: Page) => page.locator('#product-sheet');
 const dialog = (page: Page) => page.locator('dialog.dialog[open]');

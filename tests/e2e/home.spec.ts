@@ -1,18 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sim/reset');
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#phone').pressSequentially('5321234567');
-  await page.locator('#agree').check();
-  await page.locator('#sign-in').click();
-  await expect(page.locator('.code-box').first()).toBeFocused();
-  await page.keyboard.type('1234');
-  await expect(page).toHaveURL(/\/pages\/index\.html$/);
-}
 
 test('home screen, language switch, profile and sign-out', async ({ page, request }) => {
   await request.post('/_sim/clock', { data: { datetime: '2019-05-12T09:05:31.4461+03:00' } });
