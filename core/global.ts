@@ -224,6 +224,7 @@ let exitAsked = false;
 /** The home screen's hardware back button: asks before closing the app. */
 export function closeOnBack(): void {
   platform.attachBack(() => {
+    // A press while the question is open does not stack a second one on it.
     if (exitAsked) return;
     exitAsked = true;
     // Loaded on the first press, so that screens without dialogs (start-up) do not load them.

@@ -66,9 +66,12 @@ export function bindLanguageSheet({ button, after }: SheetOptions): void {
   $(button).addEventListener('click', () => {
     showModal(sheet);
     getLanguages((items) => {
-      if (!items) return;
+      if (!items) {
+        list.replaceChildren();
+        return;
+      }
       const header = cloneTemplate('#language-header-row');
-      header.textContent = t('_langSelect');
+      setHtml(header, t('_langSelect'));
       const rows = items.map((item) => {
         const row = cloneTemplate('#language-row');
         const choice = $<HTMLButtonElement>('.language-row', row);

@@ -135,13 +135,13 @@ export function createProductSheet(options: SheetOptions): ProductSheet {
       setHtml($('.product-name', view), shown(line.Name));
       setHtml($('.product-description', view), shown(line.Description));
       $('.product-price', view).textContent = `${shown(line.Price)} ${shown(line.CurrencyName)}`.trim();
-      $('.quantity-label', view).textContent = t('_adet');
+      setHtml($('.quantity-label', view), t('_adet'));
       $('.quantity-number', view).textContent = String(count);
-      $('.quantity-unit', view).textContent = t('_iadet');
+      setHtml($('.quantity-unit', view), t('_iadet'));
       const add = $('[data-action="add"]', view);
-      add.textContent = shown(line.button);
+      setHtml(add, shown(line.button));
       const remove = $('[data-action="remove"]', view);
-      remove.textContent = t('_cartOut');
+      setHtml(remove, t('_cartOut'));
       remove.hidden = line.revision !== true;
       content.replaceChildren(view);
     },

@@ -152,8 +152,9 @@ function getNotice(): void {
   ajax({ url: helper.url(element.notice, true), headers }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const first = list[0];
-    if (!isRecord(first)) return;
-    setHtml($(element.noticeText), helper.text(first.Notice));
+    const notice = isRecord(first) ? helper.text(first.Notice) : '';
+    if (!notice) return;
+    setHtml($(element.noticeText), notice);
     $(element.noticeLabel).hidden = false;
     $(element.noticeLine).hidden = false;
   });

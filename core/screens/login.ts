@@ -83,17 +83,25 @@ function bindEvents(): void {
   });
   $(element.stepCode).addEventListener('submit', (event) => event.preventDefault());
 
-  const boxes = helper.boxes();
-  boxes.forEach((box, index) => {
-    let emptyAtKeydown = false;
+  // A key steps back only when it went down and up in the same box and found it empty: a digit moves the
+  // focus on between the two, so its key release lands in the next box.
+  let pressed: { box: number; empty: boolean } | null = null;
+  helper.boxes().forEach((box, index) => {
     box.addEventListener('focus', () => box.select());
     box.addEventListener('click', () => box.select());
     box.addEventListener('keydown', () => {
-      emptyAtKeydown = box.value === '';
+      pressed = { box: index, empty: box.value === '' };
     });
     box.addEventListener('keyup', (event) => {
+      const down = pressed;
+      pressed = null;
       // Backspace (or a phone keyboard's composed key) in an empty box steps back.
-      if ((event.keyCode === 8 || event.keyCode === 229) && emptyAtKeydown && box.value === '') {
+      if (
+        (event.keyCode === 8 || event.keyCode === 229) &&
+        down?.box === index &&
+        down.empty &&
+        box.value === ''
+      ) {
         helper.focusBox(index - 1);
       }
     });

@@ -7,7 +7,7 @@ import { showOverlay } from '../ui/overlay';
 
 const element = {
   logout: 'guest/logout',
-  keys: ['_oldHistory', '_logOut', '_girisYap', '_newUser', '_hesapYon', '_notifications'],
+  keys: ['_oldHistory', '_logOut', '_girisYap', '_newUser', '_hesapYon'],
   title: '#profile-title',
   signedIn: '#signed-in',
   signedOut: '#signed-out',

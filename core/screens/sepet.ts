@@ -153,7 +153,7 @@ const template = {
   },
   total(total: number): HTMLElement {
     const bar = cloneTemplate(element.totalBar);
-    $('.total-label', bar).textContent = t('_tutar');
+    setHtml($('.total-label', bar), t('_tutar'));
     $('.total-amount', bar).textContent =
       total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;
     return bar;

@@ -11,6 +11,16 @@ interface Message {
   html?: boolean;
 }
 
+let dialogs = 0;
+
+/** The dialog's heading, which also names the dialog for assistive technology. */
+function titled(dialog: HTMLDialogElement, title: string): HTMLElement {
+  const heading = el('h2', 'dialog-title', title);
+  heading.id = `dialog-title-${++dialogs}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+  return heading;
+}
+
 export interface DialogHandle {
   close(): void;
 }
@@ -21,8 +31,7 @@ function build(
   buttons: [string, () => void][],
 ): DialogHandle {
   const dialog = el('dialog', `dialog ${kind}`);
-  dialog.setAttribute('aria-labelledby', 'dialog-title');
-  if (title) dialog.append(el('h2', 'dialog-title', title));
+  if (title) dialog.append(titled(dialog, title));
   const body = el('div', 'dialog-message');
   if (html) setHtml(body, message);
   else body.textContent = message;
@@ -139,7 +148,7 @@ export function notice({
       onClose?.();
     });
   };
-  dialog.append(mark, el('h2', 'dialog-title', title));
+  dialog.append(mark, titled(dialog, title));
   if (button) {
     const confirmButton = el('button', 'button', button);
     confirmButton.type = 'button';

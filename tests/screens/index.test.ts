@@ -144,6 +144,7 @@ describe('campaigns and notice', () => {
   it.each([
     ['an empty list', { path: 'hotel/notice', responseBody: [] }],
     ['a failed request', { path: 'hotel/notice', drop: true }],
+    ['a notice without text', { path: 'hotel/notice', responseBody: [{ Notice: '' }] }],
   ])('leaves the notice line and its label empty after %s', async (_, fault) => {
     sim.fault(fault);
     await start();

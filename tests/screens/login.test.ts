@@ -185,6 +185,29 @@ describe('code entry and sign-in', () => {
     expect(document.activeElement).toBe(first);
   });
 
+  it('moves on with a phone keyboard, whose key release lands in the next box, also after a refusal', async () => {
+    // Such keyboards report 229 for every key, and the digit moves the focus before the key is released.
+    const phoneType = async (code: string) => {
+      for (const digit of code) {
+        const box = document.activeElement as HTMLInputElement;
+        box.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 229, bubbles: true }));
+        typeInto(box, digit);
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { keyCode: 229, bubbles: true }));
+      }
+      await settle();
+    };
+    sim.fault({ path: 'guest/login', envelopeStatus: 400, message: '101', times: 1 });
+    await phoneType('9999');
+    await topDialog()?.press('Ok');
+    await phoneType('1234');
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4']);
+    expect(sim.received('guest/login').map(({ form }) => form[1])).toEqual([
+      ['Password', '9999'],
+      ['Password', '1234'],
+    ]);
+    expect(nav.opened()).toEqual(['./index.html']);
+  });
+
   it('moves nothing and sends nothing for keys that enter nothing', async () => {
     const first = boxes()[0] as HTMLInputElement;
     first.focus();
@@ -307,6 +330,17 @@ describe('sheets', () => {
     expect(store.get('dictinoary')).toBe(dictionaryText('tr-TR'));
     expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
     expect(nav.reload).not.toHaveBeenCalled();
+  });
+
+  it('shows no rows when the list cannot be had at a later opening', async () => {
+    await start();
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    sim.fault({ path: 'hotel/languages/', status: 500 });
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
+    expect(document.querySelectorAll('#language-list li')).toHaveLength(0);
   });
 
   it('shows the rows of the reply that comes last when opened twice', async () => {

@@ -5,9 +5,9 @@ import { loadPage, spyNavigation } from '../support/page';
 afterEach(() => vi.restoreAllMocks());
 
 describe('bottom menu', () => {
-  it('opens the screen of each entry, the same on every page that has it', async () => {
+  it.each(['index', 'profile', 'detail', 'sepet'])('on %s opens the screen of each entry', async (page) => {
     const nav = spyNavigation();
-    await loadPage('detail');
+    await loadPage(page);
     bindMenu();
     for (const entry of document.querySelectorAll<HTMLButtonElement>('.bottom-menu .menu-entry'))
       entry.click();
