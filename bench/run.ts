@@ -226,6 +226,15 @@ async function main() {
       `${jsBudget / 1024} KB`,
       over(size.js, jsBudget),
     ]);
+    if (size.lazyJs > 0) {
+      const all = size.js + size.lazyJs;
+      rows.push([
+        `  with what it loads after start`,
+        `${(all / 1024).toFixed(1)} KB`,
+        '',
+        over(all, jsBudget),
+      ]);
+    }
     rows.push([
       `${size.page}: CSS gzipped`,
       `${(size.css / 1024).toFixed(1)} KB`,
