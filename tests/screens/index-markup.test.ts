@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
-import { loadPage, settle, spyNavigation, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, settle, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 // jsdom lacks the observers the carousel needs; this file is about markup only.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 
 let sim: TestSim;
 
-beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  spyNavigation();
-  vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+useScreenTest((fresh) => {
+  sim = fresh;
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+
+beforeEach(() => {
+  vi.spyOn(platform, 'systemAlert').mockResolvedValue();
 });
 
 it('shows captions, names and the notice as simple markup, without scripts or handlers', async () => {

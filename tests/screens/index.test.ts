@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { homeBoot, init } from '../../core/screens/index';
 import { store } from '../../core/store';
 import { overlayShown } from '../../core/ui/overlay';
-import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
 let systemAlert: ReturnType<typeof vi.spyOn>;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
 
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US', extra: Record<string, string> = {}) => ({
@@ -21,14 +26,7 @@ const session = (lang = 'en-US', extra: Record<string, string> = {}) => ({
 });
 
 beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
   systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function start(entries: Record<string, string> = session(), run = init) {

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/login';
 import { store } from '../../core/store';
-import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
 
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
-
-beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 async function start(entries: Record<string, string> = session()) {
   await loadPage('login', entries);

@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/profile';
 import { store } from '../../core/store';
-import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
 
 const appData = JSON.stringify(CONFIG);
 const cartmarket = '[{"Id":5,"Quantity":2}]';
@@ -22,16 +27,6 @@ const signedIn = (lang = 'en-US') => ({
   cart: '[]',
   cartmarket,
   cartdry: '[]',
-});
-
-beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function start(entries: Record<string, string> = signedIn()) {

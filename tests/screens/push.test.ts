@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { PushEventDetail } from '../../core/platform/browser';
 import { homeBoot } from '../../core/screens/index';
-import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
 
 beforeEach(async () => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
   await loadPage('index', {
     appData: JSON.stringify(CONFIG),
     lang: 'en-US',
@@ -19,10 +21,6 @@ beforeEach(async () => {
   });
   homeBoot();
   await settle();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function push(detail: PushEventDetail) {

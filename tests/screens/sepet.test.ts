@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../../core/cart';
 import { init } from '../../core/screens/sepet';
 import { store } from '../../core/store';
-import { loadPage, settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
 
-beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
 });
 
 const line = (Id: number, count: number, Price: number, extra: Partial<CartLine> = {}): CartLine => ({

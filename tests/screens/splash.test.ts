@@ -1,23 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
 import { store } from '../../core/store';
-import { loadPage, settle, spyNavigation, useFakeTimers } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim, useSimulator } from '../support/sim';
+import { loadPage, type Navigation, settle, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: ReturnType<typeof spyNavigation>;
+let nav: Navigation;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  useFakeTimers();
-  sim = useSimulator();
-  nav = spyNavigation();
-  systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+
+beforeEach(() => {
+  systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
 });
 
 async function start(entries: Record<string, string> = {}) {

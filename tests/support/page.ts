@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { navigation } from '../../core/global';
 import { loadStore } from '../../core/store';
 import { applyIncludes } from '../../tooling/includes';
+import { type TestSim, useSimulator } from './sim';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '../../pages');
 
@@ -71,4 +72,21 @@ export function topDialog() {
 
 export function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+export type Navigation = ReturnType<typeof spyNavigation>;
+
+/**
+ * For each test of a screen: fake timers, the simulator behind `fetch` and spies on the navigation,
+ * handed to `use`; all undone after the test.
+ */
+export function useScreenTest(use: (sim: TestSim, nav: Navigation) => void): void {
+  beforeEach(() => {
+    useFakeTimers();
+    use(useSimulator(), spyNavigation());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }
