@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { GENERATED_PARTIALS } from './icons';
+import { GENERATED_PARTIALS } from './icons.ts';
 
 const INCLUDE = /<!--\s*include\s+([\w-]+)\s*-->/g;
 
