@@ -41,7 +41,9 @@ export function startServer(
     const file = path.endsWith('/') ? `${path}index.html` : path;
     try {
       const body = await readFile(new URL(`.${file}`, root));
-      const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      const headers: Record<string, string> = {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      };
       // The build names its code, styles and pictures by their content, so they may be kept for good.
       if (file.startsWith('/assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
       return c.body(body, 200, headers);
