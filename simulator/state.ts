@@ -1,3 +1,4 @@
+import { PAST_REQUESTS, type PastRequest } from './fixtures/history';
 import { GUESTS } from './fixtures/hotel';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
@@ -39,6 +40,12 @@ export interface RoomServiceRequest {
   CreatedDate: string;
 }
 
+/** A rating the guest gave a finished request. */
+export interface Review {
+  Star: number;
+  Comment: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -54,6 +61,12 @@ export interface State {
   emptyCategories: number[];
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** The demo guests' earlier requests, which the history lists after the created ones. */
+  pastRequests: PastRequest[];
+  /** Ratings given through the review screen, by request; they win over what a request came with. */
+  reviews: Map<number, Review>;
+  /** Serve a made-up history of this many requests to every guest instead of the real one. */
+  historySize: number | null;
 }
 
 export function freshState(): State {
@@ -68,5 +81,8 @@ export function freshState(): State {
     roomServiceOpen: true,
     emptyCategories: [],
     requests: [],
+    pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
+    reviews: new Map(),
+    historySize: null,
   };
 }

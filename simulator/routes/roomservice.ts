@@ -5,7 +5,7 @@ import { envelope, guestOf, type RouteModule, type Sim, wrongHotel } from '../si
 import type { RoomServiceRequest } from '../state';
 
 /** Texts in the asked language; English for a language the catalogue lacks, Turkish without one. */
-function textIn(texts: Record<string, string>, hl: string | undefined): string {
+export function textIn(texts: Record<string, string>, hl: string | undefined): string {
   if (!hl) return texts['tr-TR'] ?? '';
   return texts[hl] ?? texts['en-US'] ?? '';
 }
@@ -25,7 +25,7 @@ function listed(c: Context, item: DemoItem, hl: string | undefined) {
   };
 }
 
-function findItem(id: number) {
+export function findItem(id: number) {
   for (const [departmentId, department] of Object.entries(ROOM_SERVICE))
     for (const category of department.Categories)
       for (const item of category.Items)
