@@ -40,10 +40,10 @@ export const STATUS_DISPLAY: Readonly<Record<RequestStatusCode, StatusDisplay>> 
   [RequestStatus.Stage40]: { ...preparing, tall: true },
 };
 
-/** The marks' pictures, relative to the app's root. */
-export const MARK_PICTURE: Readonly<Record<StatusMark, string>> = {
-  done: 'img/done.svg',
-  error: 'img/error.svg',
+/** The marks' glyphs in the pages' icon sprite. */
+export const MARK_GLYPH: Readonly<Record<StatusMark, string>> = {
+  done: 'icon-done',
+  error: 'icon-error',
 };
 
 export function isRequestStatus(code: unknown): code is RequestStatusCode {
