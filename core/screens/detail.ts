@@ -1,4 +1,4 @@
-import { type Cart, type CartLine, createCart } from '../cart';
+import { type Cart, type CartLine, createCart } from '../infra/cart';
 import {
   type AppConfig,
   ajax,
@@ -10,16 +10,16 @@ import {
   open,
   queryAfter,
   tokenCheck,
-} from '../global';
-import { safeUrl, setHtml } from '../html';
-import { bindTexts, currentLang, t } from '../lang';
-import { createProductSheet, type ProductSheet } from '../productSheet';
-import { createRequestSender, noteText } from '../request';
-import { store } from '../store';
-import { getTime, timeChosen, timeSelect } from '../timeslots';
+} from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts, currentLang, t } from '../infra/lang';
+import { createRequestSender, noteText } from '../infra/request';
+import { store } from '../infra/store';
 import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
+import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
+import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   isOpen: 'roomservice/isopen?guid=',

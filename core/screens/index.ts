@@ -1,4 +1,4 @@
-import { localDateTime } from '../format';
+import { localDateTime } from '../infra/format';
 import {
   type AppConfig,
   ajax,
@@ -9,12 +9,12 @@ import {
   isOk,
   isRecord,
   open,
-} from '../global';
-import { safeUrl, setHtml } from '../html';
-import { bindTexts, currentLang, langLabel, t } from '../lang';
+} from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts, currentLang, langLabel, t } from '../infra/lang';
+import { installPushHandlers } from '../infra/push';
+import { store } from '../infra/store';
 import { platform } from '../platform';
-import { installPushHandlers } from '../push';
-import { store } from '../store';
 import { failure } from '../ui/dialog';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';

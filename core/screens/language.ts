@@ -1,5 +1,5 @@
-import { open } from '../global';
-import { bindLanguageSheet } from '../language';
+import { open } from '../infra/global';
+import { bindLanguageSheet } from '../widgets/language';
 
 const element = {
   button: '#lang-button',

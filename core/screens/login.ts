@@ -1,14 +1,14 @@
 import { MaskInput } from 'maska';
-import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, navigation, open } from '../global';
-import { setHtml } from '../html';
-import { bindTexts, langLabel, t } from '../lang';
-import { bindLanguageSheet, getLanguages } from '../language';
+import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, navigation, open } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, langLabel, t } from '../infra/lang';
+import { store } from '../infra/store';
 import { platform } from '../platform';
-import { store } from '../store';
 import { alert, failure, replyFailure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
+import { bindLanguageSheet, getLanguages } from '../widgets/language';
 
 const element = {
   forgot: 'guest/password/forgot',

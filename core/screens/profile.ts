@@ -1,6 +1,6 @@
-import { type AppConfig, ajax, authHeaders, back, getAppInfo, open } from '../global';
-import { bindTexts, t } from '../lang';
-import { store } from '../store';
+import { type AppConfig, ajax, authHeaders, back, getAppInfo, open } from '../infra/global';
+import { bindTexts, t } from '../infra/lang';
+import { store } from '../infra/store';
 import { confirm } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { showOverlay } from '../ui/overlay';

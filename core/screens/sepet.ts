@@ -1,13 +1,22 @@
-import { type Cart, type CartLine, createCart, readLines } from '../cart';
-import { formatPrice } from '../format';
-import { type AppConfig, ajax, authHeaders, enc, getAppInfo, open, queryAfter, tokenCheck } from '../global';
-import { setHtml } from '../html';
-import { bindTexts, currentLang, t } from '../lang';
-import { createProductSheet, type ProductSheet } from '../productSheet';
-import { createRequestSender, noteText } from '../request';
-import { getTime, timeChosen, timeSelect } from '../timeslots';
+import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { formatPrice } from '../infra/format';
+import {
+  type AppConfig,
+  ajax,
+  authHeaders,
+  enc,
+  getAppInfo,
+  open,
+  queryAfter,
+  tokenCheck,
+} from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, currentLang, t } from '../infra/lang';
+import { createRequestSender, noteText } from '../infra/request';
 import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
+import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
+import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   item: 'roomservice/item/',

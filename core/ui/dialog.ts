@@ -1,6 +1,6 @@
-import { type ApiResult, messageOf } from '../global';
-import { setHtml } from '../html';
-import { hasText, t } from '../lang';
+import { type ApiResult, messageOf } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { hasText, t } from '../infra/lang';
 import { el } from './dom';
 import { hideModal, showModal } from './modal';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { homeBoot, init } from '../../core/screens/index';
-import { store } from '../../core/store';
 import { overlayShown } from '../../core/ui/overlay';
 import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';

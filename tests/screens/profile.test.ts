@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/profile';
-import { store } from '../../core/store';
 import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CartLine } from '../../core/cart';
+import type { CartLine } from '../../core/infra/cart';
+import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/sepet';
-import { store } from '../../core/store';
 import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 

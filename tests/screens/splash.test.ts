@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { store } from '../../core/store';
 import { loadPage, type Navigation, settle, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { navigation } from '../../core/global';
-import { loadStore } from '../../core/store';
+import { navigation } from '../../core/infra/global';
+import { loadStore } from '../../core/infra/store';
 import { applyIncludes } from '../../tooling/includes';
 import { type TestSim, useSimulator } from './sim';
 

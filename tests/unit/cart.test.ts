@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type CartLine, cart_key, createCart } from '../../core/cart';
-import { loadStore, store } from '../../core/store';
+import { type CartLine, cart_key, createCart } from '../../core/infra/cart';
+import { loadStore, store } from '../../core/infra/store';
 import { dictionaryText } from '../support/sim';
 
 const item = (Id: number, extra: Partial<CartLine> = {}): CartLine => ({

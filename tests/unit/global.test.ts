@@ -10,9 +10,9 @@ import {
   open,
   REQUEST_TIMEOUT_MS,
   tokenCheck,
-} from '../../core/global';
+} from '../../core/infra/global';
+import { loadStore, store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
-import { loadStore, store } from '../../core/store';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 

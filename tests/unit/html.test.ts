@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { safeUrl, setHtml } from '../../core/html';
+import { safeUrl, setHtml } from '../../core/infra/html';
 
 describe('outside markup', () => {
   it('keeps simple formatting and drops scripts, handlers and javascript links', () => {

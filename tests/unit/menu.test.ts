@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindMenu } from '../../core/menu';
+import { bindMenu } from '../../core/widgets/menu';
 import { loadPage, spyNavigation } from '../support/page';
 
 afterEach(() => vi.restoreAllMocks());

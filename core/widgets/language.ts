@@ -1,9 +1,9 @@
-import { ajax, enc, getAppInfo, isOk, isRecord } from './global';
-import { safeUrl, setHtml } from './html';
-import { t } from './lang';
-import { store } from './store';
-import { $, cloneTemplate } from './ui/dom';
-import { hideModal, showModal } from './ui/modal';
+import { ajax, enc, getAppInfo, isOk, isRecord } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { t } from '../infra/lang';
+import { store } from '../infra/store';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
 
 export interface LanguageItem {
   Code: string;

@@ -1,4 +1,4 @@
-import { bindMenu } from './menu';
+import { bindMenu } from '../widgets/menu';
 import { loadStore } from './store';
 
 /**

@@ -1,6 +1,6 @@
+import { notice, replyFailure } from '../ui/dialog';
 import { type AppConfig, ajax, type FormRecord, isOk } from './global';
 import { t } from './lang';
-import { notice, replyFailure } from './ui/dialog';
 
 const CREATE = 'roomservice/request/create';
 const NEXT_SCREEN_AFTER_MS = 1000;

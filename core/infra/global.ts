@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from '../platform';
 import { store } from './store';
 
 /** Deployment settings, read from config/app.json. */
@@ -228,7 +228,7 @@ export function closeOnBack(): void {
     if (exitAsked) return;
     exitAsked = true;
     // Loaded on the first press, so that screens without dialogs (start-up) do not load them.
-    void import('./ui/dialog').then(({ confirm }) =>
+    void import('../ui/dialog').then(({ confirm }) =>
       confirm({
         title: 'Dikkat',
         message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',

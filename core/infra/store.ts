@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from '../platform';
 
 /** Every entry the app keeps between runs, under these exact names. */
 export type StoreKey =
