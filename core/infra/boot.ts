@@ -3,12 +3,10 @@ import { loadStore } from './store';
 
 /**
  * Starts a page's screen once the store is loaded. Module scripts run after the page is parsed, so the
- * elements are ready by then. `before` runs first (input masks, device-ready handlers); the bottom menu,
- * where the page has one, is bound after the screen.
+ * elements are ready by then. The bottom menu, where the page has one, is bound after the screen.
  */
-export function boot(init: () => void, before?: () => void): void {
+export function boot(init: () => void): void {
   void loadStore().then(() => {
-    before?.();
     init();
     bindMenu();
   });
