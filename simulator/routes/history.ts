@@ -1,22 +1,14 @@
 import type { Context, Hono } from 'hono';
 import { RequestStatus } from '../../core/infra/requestStatus';
 import { zonedDateTime } from '../clock';
-import { PAST_REQUESTS, type RequestLine, SLOT_STARTS, STAFF } from '../fixtures/history';
+import { PAST_REQUESTS, type PastRequest, SLOT_STARTS, STAFF } from '../fixtures/history';
 import { DEPARTMENTS, TIMEZONE } from '../fixtures/hotel';
 import { envelope, formOf, guestOf, type RouteModule, type Sim } from '../sim';
 import type { RoomServiceRequest } from '../state';
 import { findItem, textIn } from './roomservice';
 
 /** A request of the guest's history before it is written for one language. */
-interface Held {
-  Id: number;
-  DepartmentId: number;
-  Items: RequestLine[];
-  DeliverDateTime: string;
-  RequestStatus: number;
-  Star: number;
-  Comment: string | null;
-}
+type Held = Omit<PastRequest, 'GuestId'>;
 
 const HOUR_MS = 3600_000;
 const UNDER_WAY = new Set<number>([RequestStatus.Preparing, RequestStatus.Stage35, RequestStatus.Stage40]);
@@ -52,7 +44,7 @@ function created(request: RoomServiceRequest): Held {
 function madeUp(size: number): Held[] {
   const newest = Date.parse('2019-03-15T10:00:00Z');
   return Array.from({ length: size }, (_, index) => {
-    const model = PAST_REQUESTS[index % PAST_REQUESTS.length] as Held;
+    const model: Held = PAST_REQUESTS[index % PAST_REQUESTS.length] as PastRequest;
     return {
       ...model,
       Id: 100_000 + size - index,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { isKnownLang } from '../../core/infra/lang';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
 import type { Fault } from '../../simulator/state';
@@ -65,4 +66,15 @@ export function useSimulator(): TestSim {
 
 export function dictionaryText(code: string): string {
   return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
+}
+
+/** What the store holds for a signed-in guest in `lang`; a language outside the four keeps the English texts. */
+export function signedInStore(sim: TestSim, lang = 'en-US') {
+  return {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    dictinoary: dictionaryText(isKnownLang(lang) ? lang : 'en-US'),
+    token: sim.session(),
+    fullname: 'Ayşe Yılmaz',
+  };
 }
