@@ -2,7 +2,7 @@ import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { bindTexts, currentLang, t } from '../infra/lang';
-import { createRequestSender, noteText } from '../infra/request';
+import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
@@ -17,8 +17,6 @@ const element = {
   categories: 'roomservice/categories?guid=',
   item: 'roomservice/item/',
   time: 'delivertime',
-  create: 'roomservice/request/create',
-  nextAfterMs: 1000,
   title: '#title',
   categoryArea: '#categories',
   note: '#note',
@@ -51,7 +49,7 @@ let sheet: ProductSheet;
 /** Category items by `Id`, as listed, for the rows and the service check boxes. */
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
-let send: ReturnType<typeof createRequestSender>;
+let send: ReturnType<typeof createOrderSender>;
 
 export function init(): void {
   const screen = startScreen('required');
@@ -62,13 +60,7 @@ export function init(): void {
   timeId = 0;
   listed = new Map();
   chosenGuid = null;
-  send = createRequestSender({
-    config,
-    headers,
-    endpoint: element.create,
-    nextAfterMs: element.nextAfterMs,
-    button: () => document.querySelector(element.send),
-  });
+  send = createOrderSender(config, headers, element.send);
   departmentId = queryAfter('?id=');
   cart = createCart(departmentId);
   const entry = cart.entry();
