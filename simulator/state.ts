@@ -52,6 +52,8 @@ export interface State {
   roomServiceOpen: boolean;
   /** Departments whose categories reply is an empty list. */
   emptyCategories: number[];
+  /** Departments whose categories reply is one category of this many products. */
+  sizedDepartments: Map<number, number>;
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
 }
@@ -67,6 +69,7 @@ export function freshState(): State {
     guests: GUESTS.map((guest) => ({ ...guest })),
     roomServiceOpen: true,
     emptyCategories: [],
+    sizedDepartments: new Map(),
     requests: [],
   };
 }

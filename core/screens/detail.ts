@@ -9,6 +9,7 @@ import { builtIn } from '../infra/texts';
 import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
+import { inSlices, type Slices } from '../ui/slices';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
@@ -32,6 +33,8 @@ const element = {
   serviceRow: '#service-row',
   keys: ['_tamam', '_zaman'],
   photoAfterMs: 500,
+  /** About a screenful of rows, built before the first frame. */
+  firstRows: 16,
   notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
 };
 
@@ -50,6 +53,7 @@ let sheet: ProductSheet;
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
 let send: ReturnType<typeof createOrderSender>;
+let rows: Slices = inSlices([], () => {});
 
 export function init(): void {
   const screen = startScreen('required');
@@ -124,9 +128,11 @@ function getRoomService(): void {
 
 function buildCategories(categories: unknown[]): void {
   items_count = categories.length;
+  rows.cancel();
+  const waiting: (() => void)[] = [];
   const area = document.createDocumentFragment();
   for (const category of categories) {
-    const row = template.category(isRecord(category) ? category : {});
+    const row = template.category(isRecord(category) ? category : {}, waiting);
     area.append(row);
     if (productType === SERVICE) $(element.cartButton).hidden = true;
     else for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
@@ -140,6 +146,8 @@ function buildCategories(categories: unknown[]): void {
     }
   }
   $(element.categoryArea).replaceChildren(area);
+  // A long department shows its first rows at once and builds the rest while the guest looks.
+  rows = inSlices(waiting, (build) => build(), element.firstRows);
 }
 
 function bindEvents(): void {
@@ -246,7 +254,8 @@ function backPage(): void {
 }
 
 const template = {
-  category(category: Record<string, unknown>): HTMLDetailsElement {
+  /** A category's row; the builders of its item rows join `waiting`, in order. */
+  category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
     setHtml($('.category-name', row), String(category.Name ?? ''));
     const items = Array.isArray(category.Items) ? category.Items.filter(isRecord) : [];
@@ -254,10 +263,10 @@ const template = {
     const kind = Number(items[0]?.ProductType);
     if (kind === PRODUCT) {
       body.classList.add('product-list');
-      for (const item of items) body.append(template.product(item));
+      for (const item of items) waiting.push(() => body.append(template.product(item)));
     } else if (kind === SERVICE) {
       body.classList.add('service-box');
-      for (const item of items) body.append(template.service(item));
+      for (const item of items) waiting.push(() => body.append(template.service(item)));
       productType = SERVICE;
     }
     return row;
