@@ -59,6 +59,8 @@ export interface State {
   roomServiceOpen: boolean;
   /** Departments whose categories reply is an empty list. */
   emptyCategories: number[];
+  /** Departments whose categories reply is one category of this many products. */
+  sizedDepartments: Map<number, number>;
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
   /** The demo guests' earlier requests, which the history lists after the created ones. */
@@ -80,6 +82,7 @@ export function freshState(): State {
     guests: GUESTS.map((guest) => ({ ...guest })),
     roomServiceOpen: true,
     emptyCategories: [],
+    sizedDepartments: new Map(),
     requests: [],
     pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
     reviews: new Map(),

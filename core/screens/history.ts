@@ -8,7 +8,7 @@ import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
-import { appendInSlices } from '../ui/slices';
+import { inSlices } from '../ui/slices';
 
 const element = {
   requests: 'guest/request?hl=',
@@ -54,7 +54,7 @@ function getRequests({ config, headers, lang }: ScreenStart): void {
       if (Array.isArray(body)) {
         const rows = cloneTemplate(element.rows);
         $(element.list).replaceChildren(rows);
-        appendInSlices(rows, body.filter(isRecord), template.row);
+        inSlices(body.filter(isRecord), (request) => rows.append(template.row(request)));
       } else {
         $(element.list).replaceChildren(template.empty());
       }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/history';
 import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
@@ -117,13 +117,22 @@ describe('the list', () => {
     expect(nav.opened()).toEqual(['/pages/review.html?id=a%2F57']);
   });
 
-  it('builds a history of 1,000 requests whole and in order', async () => {
+  it('shows the first rows of a history of 1,000 at once and builds the rest, in order, in later turns', async () => {
     sim.sim.state.historySize = 1000;
-    await start();
-    await vi.runAllTimersAsync();
+    await loadPage('history', signedIn());
+    const seen: number[] = [];
+    new MutationObserver(() => seen.push($$('.request').length)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+    init();
+    // Each turn lets a frame's time pass, as slices wait for the browser to draw.
+    for (let turn = 0; turn < 200 && $$('.request').length < 1000; turn++) await settle(20);
     const ids = $$('.review-link').map((link) => Number(link.dataset.id));
     expect($$('.request')).toHaveLength(1000);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(seen.find((count) => count > 0)).toBe(20);
+    expect(new Set(seen).size).toBeGreaterThan(2);
   });
 });
 

@@ -1,41 +1,31 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { appendInSlices } from '../../core/ui/slices';
+import { afterEach, expect, it, vi } from 'vitest';
+import { inSlices } from '../../core/ui/slices';
+import { useFakeTimers } from '../support/page';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const item = (n: number) => {
-  const li = document.createElement('li');
-  li.textContent = String(n);
-  return li;
-};
-const shown = (list: Element) => [...list.children].map((child) => Number(child.textContent));
+const items = Array.from({ length: 500 }, (_, index) => index);
 
-it('builds the first rows at once and each later slice in a task of its own, in order', () => {
-  const list = document.createElement('ol');
-  const items = Array.from({ length: 25 }, (_, n) => n);
-  appendInSlices(list, items, item, { first: 5, slice: 8 });
-  expect(shown(list)).toEqual(items.slice(0, 5));
-  for (const count of [13, 21, 25]) {
-    vi.advanceTimersToNextTimer();
-    expect(list.children).toHaveLength(count);
-  }
-  expect(vi.getTimerCount()).toBe(0);
-  expect(shown(list)).toEqual(items);
+it('builds the first items at once and the rest in later turns, in order', async () => {
+  useFakeTimers();
+  const built: number[] = [];
+  inSlices(items, (item) => built.push(item), 16);
+  expect(built).toEqual(items.slice(0, 16));
+  for (let turn = 0; turn < 100 && built.length < items.length; turn++) await vi.advanceTimersByTimeAsync(0);
+  expect(built).toEqual(items);
 });
 
-it.each([0, 3])('a list of %d that fits the first slice needs no later task', (length) => {
-  const list = document.createElement('ol');
-  appendInSlices(
-    list,
-    Array.from({ length }, (_, n) => n),
-    item,
-    { first: 5 },
-  );
-  expect(list.children).toHaveLength(length);
-  expect(vi.getTimerCount()).toBe(0);
+it.each([
+  ['finish builds what waits at once', 'finish', items.length],
+  ['cancel builds nothing more', 'cancel', 16],
+] as const)('%s', async (_, action, count) => {
+  useFakeTimers();
+  const built: number[] = [];
+  const slices = inSlices(items, (item) => built.push(item), 16);
+  slices[action]();
+  expect(built).toHaveLength(count);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(built).toHaveLength(count);
 });
