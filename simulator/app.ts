@@ -5,6 +5,7 @@ import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
+import { firstLoginControl, firstLoginRoutes } from './routes/firstlogin';
 import { guestRoutes } from './routes/guest';
 import { homeRoutes } from './routes/home';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
@@ -24,7 +25,7 @@ const OPEN_PATHS = [
 
 const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes];
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes, firstLoginRoutes];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -81,7 +82,10 @@ function faultsAndRecords(sim: Sim) {
 export function createSimulator(options: Partial<SimOptions> = {}) {
   const sim: Sim = {
     state: freshState(),
-    options: { otp: options.otp ?? process.env.SIM_OTP ?? '1234' },
+    options: {
+      otp: options.otp ?? process.env.SIM_OTP ?? '1234',
+      registrationCode: options.registrationCode ?? process.env.SIM_REGISTRATION_CODE ?? '123456',
+    },
     reset() {
       sim.state = freshState();
     },
@@ -155,6 +159,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     return c.json({ ok: true });
   });
   roomServiceControl(control, sim);
+  firstLoginControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

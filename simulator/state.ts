@@ -39,6 +39,19 @@ export interface RoomServiceRequest {
   CreatedDate: string;
 }
 
+/** A first-login registration: where its code went, and how far the guest got. */
+export interface Registration {
+  /** Dial code and digits, or "" when the code went to an e-mail address only. */
+  phone: string;
+  email: string;
+  code: string;
+  at: number;
+  /** Given once the code is confirmed. */
+  otpTokenId: string | null;
+  /** The guest created from it at completion. */
+  guestId: number | null;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -54,6 +67,8 @@ export interface State {
   emptyCategories: number[];
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** First-login registrations, oldest first. */
+  registrations: Registration[];
 }
 
 export function freshState(): State {
@@ -68,5 +83,6 @@ export function freshState(): State {
     roomServiceOpen: true,
     emptyCategories: [],
     requests: [],
+    registrations: [],
   };
 }

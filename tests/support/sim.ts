@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { dictionaryValue } from '../../simulator/routes/content';
 import type { Fault } from '../../simulator/state';
 
 export const ORIGIN = 'http://sim.test';
@@ -27,7 +25,7 @@ export interface TestSim extends Simulator {
 
 /** The simulator in-process behind `fetch`, as the app on the phone would reach the guest API. */
 export function useSimulator(): TestSim {
-  const simulator = createSimulator({ otp: '1234' }) as TestSim;
+  const simulator = createSimulator({ otp: '1234', registrationCode: '123456' }) as TestSim;
   simulator.settings = JSON.stringify(CONFIG);
   simulator.fault = (fault) => simulator.sim.state.faults.unshift(fault);
   simulator.received = (path) => simulator.sim.state.received.filter((entry) => entry.path === path);
@@ -63,6 +61,5 @@ export function useSimulator(): TestSim {
   return simulator;
 }
 
-export function dictionaryText(code: string): string {
-  return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
-}
+/** A dictionary as the guest API serves it. */
+export const dictionaryText = dictionaryValue;
