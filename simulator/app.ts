@@ -56,6 +56,7 @@ function faultsAndRecords(sim: Sim) {
       query: new URL(c.req.url).search,
       form: isJson ? [] : [...new URLSearchParams(raw)],
       json,
+      authorized: c.req.header('Authorization') !== undefined,
     });
 
     const fault = sim.state.faults.find((candidate) => matches(candidate.path, path));

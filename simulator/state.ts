@@ -7,6 +7,8 @@ export interface Received {
   query: string;
   form: [string, string][];
   json: unknown;
+  /** Whether it came with an "Authorization" header (its value is not kept). */
+  authorized: boolean;
 }
 
 /** A fault injected for one endpoint path ("guest/login"; a path ending in "/" matches every path under it). */

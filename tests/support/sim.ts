@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
 import { dictionaryValue } from '../../simulator/routes/content';
-import type { Fault } from '../../simulator/state';
+import type { Fault, Received } from '../../simulator/state';
 
 export const ORIGIN = 'http://sim.test';
 export const CONFIG = {
@@ -18,7 +18,7 @@ export interface TestSim extends Simulator {
   /** What the app would read as config/app.json; null answers 404. */
   settings: string | null;
   fault(fault: Fault): void;
-  received(path: string): { form: [string, string][]; query: string; method: string }[];
+  received(path: string): Received[];
   /** A signed-in session's token, as sign-in would give it. */
   session(guestId?: number): string;
 }
