@@ -83,18 +83,17 @@ function sendCode(): void {
         body: { Phone, Email, Guid: config.guid },
       },
       (result) => {
+        // Released on success too: the next screen opens at once (or behind a modal notice), and a page
+        // that the guest comes back to from there works again.
         done();
-        if (result.error) {
-          failure(t('900'));
-          return;
-        }
-        const body = result.data.ResponseBody;
-        if (isOk(result) && isRecord(body) && body.IsSucceed === true) {
+        const body = isOk(result) ? result.data.ResponseBody : null;
+        if (isRecord(body) && body.IsSucceed === true) {
           if (Email) failure(t('_spamCheck'), () => open('verified'));
           else open('verified');
           return;
         }
-        failure(refusalText(result, 'Message'), () => navigation.reload());
+        if (result.error) failure(t('900'));
+        else failure(refusalText(result, 'Message'), () => navigation.reload());
       },
     ),
   );

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/_sim/reset');
@@ -46,13 +47,7 @@ test('a new guest creates an account with a German number, signs out and signs i
   await page.getByRole('dialog').getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
 
-  await page.locator('#country').selectOption({ label: 'DE (+49)' });
-  await page.locator('#phone').pressSequentially('1512345678');
-  await page.locator('#agree').check();
-  await page.locator('#sign-in').click();
-  await expect(page.locator('.code-box').first()).toBeFocused();
-  await page.keyboard.type('1234');
-  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+  await signIn(page, '1512345678', 'DE (+49)');
   await expect(page.locator('#guest-name')).toHaveText(/Sn\s*Max Mustermann/);
   const session = await page.evaluate(() => ({
     GuestId: localStorage.getItem('GuestId'),
