@@ -7,6 +7,7 @@ import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
 import { firstLoginControl, firstLoginRoutes } from './routes/firstlogin';
 import { guestRoutes } from './routes/guest';
+import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
@@ -23,9 +24,20 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes, firstLoginRoutes];
+const ROUTES: RouteModule[] = [
+  contentRoutes,
+  guestRoutes,
+  homeRoutes,
+  roomServiceRoutes,
+  historyRoutes,
+  firstLoginRoutes,
+];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -160,6 +172,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     return c.json({ ok: true });
   });
   roomServiceControl(control, sim);
+  historyControl(control, sim);
   firstLoginControl(control, sim);
   app.route('/_sim', control);
 

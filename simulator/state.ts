@@ -1,3 +1,4 @@
+import { PAST_REQUESTS, type PastRequest } from './fixtures/history';
 import { GUESTS } from './fixtures/hotel';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
@@ -54,6 +55,12 @@ export interface Registration {
   guestId: number | null;
 }
 
+/** A rating the guest gave a finished request. */
+export interface Review {
+  Star: number;
+  Comment: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -67,10 +74,18 @@ export interface State {
   roomServiceOpen: boolean;
   /** Departments whose categories reply is an empty list. */
   emptyCategories: number[];
+  /** Departments whose categories reply is one category of this many products. */
+  sizedDepartments: Map<number, number>;
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
   /** First-login registrations, oldest first. */
   registrations: Registration[];
+  /** The demo guests' earlier requests, which the history lists after the created ones. */
+  pastRequests: PastRequest[];
+  /** Ratings given through the review screen, by request; they win over what a request came with. */
+  reviews: Map<number, Review>;
+  /** Serve a made-up history of this many requests to every guest instead of the real one. */
+  historySize: number | null;
 }
 
 export function freshState(): State {
@@ -84,7 +99,11 @@ export function freshState(): State {
     guests: GUESTS.map((guest) => ({ ...guest })),
     roomServiceOpen: true,
     emptyCategories: [],
+    sizedDepartments: new Map(),
     requests: [],
     registrations: [],
+    pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
+    reviews: new Map(),
+    historySize: null,
   };
 }

@@ -2,10 +2,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
+import { init as history } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as login } from '../../core/screens/login';
 import { init as register } from '../../core/screens/register';
 import { init as registerLast } from '../../core/screens/registerLast';
+import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
@@ -197,6 +199,28 @@ const cases: [string, () => Promise<void>, string[]][] = [
       if (refusal) document.body.append(refusal);
     },
     ['.dialog-message', '#privacy-info'],
+  ],
+  [
+    'history: the summaries',
+    async () => {
+      sim.fault({
+        path: 'guest/request',
+        responseBody: [{ Id: 1, Summary: `Market, ${HOSTILE}`, RequestStatus: 10 }],
+      });
+      await open('history', history);
+    },
+    ['.request-summary'],
+  ],
+  [
+    'review: the summary',
+    async () => {
+      sim.fault({
+        path: 'review/request/get/',
+        responseBody: { Summary: `Market, ${HOSTILE}`, EmployeeName: 'A' },
+      });
+      await open('review', review, '?id=1');
+    },
+    ['#summary'],
   ],
   [
     'dictionary texts bound to the page',

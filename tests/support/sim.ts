@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { isKnownLang } from '../../core/infra/lang';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
 import { dictionaryValue } from '../../simulator/routes/content';
@@ -63,3 +64,14 @@ export function useSimulator(): TestSim {
 
 /** A dictionary as the guest API serves it. */
 export const dictionaryText = dictionaryValue;
+
+/** What the store holds for a signed-in guest in `lang`; a language outside the four keeps the English texts. */
+export function signedInStore(sim: TestSim, lang = 'en-US') {
+  return {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    dictinoary: dictionaryText(isKnownLang(lang) ? lang : 'en-US'),
+    token: sim.session(),
+    fullname: 'Ayşe Yılmaz',
+  };
+}
