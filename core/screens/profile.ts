@@ -16,6 +16,7 @@ const element = {
   history: '#history-button',
   notifications: '#notifications-button',
   logoutButton: '#logout-button',
+  newUser: '#new-user-button',
   /** What sign-out removes; language, dictionary, phone and the department carts stay. */
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
@@ -38,7 +39,10 @@ export function init(): void {
 function checkUser(signedIn: boolean): void {
   $(element.signedIn).hidden = !signedIn;
   $(element.signedOut).hidden = signedIn;
-  if (!signedIn) return;
+  if (!signedIn) {
+    $(element.newUser).addEventListener('click', () => open('register'));
+    return;
+  }
   $(element.history).addEventListener('click', () => open('history'));
   $(element.notifications).addEventListener('click', () => open('notifications'));
   $(element.logoutButton).addEventListener('click', logout);

@@ -5,6 +5,8 @@ import { init as detail } from '../../core/screens/detail';
 import { init as history } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as login } from '../../core/screens/login';
+import { init as register } from '../../core/screens/register';
+import { init as registerLast } from '../../core/screens/registerLast';
 import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
@@ -183,6 +185,20 @@ const cases: [string, () => Promise<void>, string[]][] = [
       await settle();
     },
     ['#agreement-content', '.row-title'],
+  ],
+  [
+    'registration: a refusal code shown as it is, and the agreement of the last step',
+    async () => {
+      sim.fault({ path: 'guest/firstlogin', responseBody: { IsSucceed: false, Message: HOSTILE } });
+      await open('register', register);
+      $<HTMLInputElement>('#phone').value = '151 234 56 78';
+      $('#create').click();
+      await settle();
+      const refusal = document.querySelector('.dialog-message')?.cloneNode(true);
+      await open('registerLast', registerLast, '', { dictinoary: dictionaryWith({ privacyInfo: HOSTILE }) });
+      if (refusal) document.body.append(refusal);
+    },
+    ['.dialog-message', '#privacy-info'],
   ],
   [
     'history: the summaries',
