@@ -17,6 +17,7 @@ const element = {
   notifications: '#notifications-button',
   logoutButton: '#logout-button',
   newUser: '#new-user-button',
+  signIn: '#sign-in-button',
   /** What sign-out removes; language, dictionary, phone and the department carts stay. */
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
@@ -40,6 +41,7 @@ function checkUser(signedIn: boolean): void {
   $(element.signedIn).hidden = !signedIn;
   $(element.signedOut).hidden = signedIn;
   if (!signedIn) {
+    $(element.signIn).addEventListener('click', () => open('login'));
     $(element.newUser).addEventListener('click', () => open('register'));
     return;
   }
