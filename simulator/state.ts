@@ -1,4 +1,5 @@
 import { GUESTS } from './fixtures/hotel';
+import { NOTIFICATIONS } from './fixtures/news';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
 export interface Received {
@@ -39,6 +40,19 @@ export interface RoomServiceRequest {
   CreatedDate: string;
 }
 
+/** A call-back the hotel was asked for about a campaign. */
+export interface CallbackRequest {
+  Id: number;
+  GuestId: number;
+  CampaignId: number;
+  CallBackTimeId: number;
+  /** 1: the guest's mobile, 2: the room phone, -1: no call. */
+  CallBackType: number;
+  /** The mobile number to call for type 1, else "". */
+  Phone: string;
+  CreatedDate: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -54,6 +68,14 @@ export interface State {
   emptyCategories: number[];
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** Whether the hotel takes call-back requests for campaigns. */
+  callbacksOpen: boolean;
+  /** Campaign call-backs asked for, oldest first. */
+  callbacks: CallbackRequest[];
+  /** Mobile numbers that guests saved for call-backs, by guest. */
+  phones: Map<number, string>;
+  /** The hotel's messages to its guests, newest first. */
+  notifications: typeof NOTIFICATIONS;
 }
 
 export function freshState(): State {
@@ -68,5 +90,9 @@ export function freshState(): State {
     roomServiceOpen: true,
     emptyCategories: [],
     requests: [],
+    callbacksOpen: true,
+    callbacks: [],
+    phones: new Map(),
+    notifications: [...NOTIFICATIONS],
   };
 }
