@@ -66,3 +66,17 @@ export function useSimulator(): TestSim {
 export function dictionaryText(code: string): string {
   return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
 }
+
+/**
+ * The store of a phone in `lang` with the settings and that language's dictionary (English for a language
+ * without one), and a session when `signedIn`.
+ */
+export function guestStore(sim: TestSim, lang = 'en-US', signedIn = true): Record<string, string> {
+  const dictionary = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'].includes(lang) ? lang : 'en-US';
+  return {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    dictinoary: dictionaryText(dictionary),
+    ...(signedIn ? { token: sim.session() } : {}),
+  };
+}
