@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
 import { guestRoutes } from './routes/guest';
+import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { newsControl, newsRoutes } from './routes/news';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
@@ -23,9 +24,20 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes, newsRoutes];
+const ROUTES: RouteModule[] = [
+  contentRoutes,
+  guestRoutes,
+  homeRoutes,
+  roomServiceRoutes,
+  historyRoutes,
+  newsRoutes,
+];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -156,6 +168,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     return c.json({ ok: true });
   });
   roomServiceControl(control, sim);
+  historyControl(control, sim);
   newsControl(control, sim);
   app.route('/_sim', control);
 

@@ -1,3 +1,4 @@
+import { PAST_REQUESTS, type PastRequest } from './fixtures/history';
 import { GUESTS } from './fixtures/hotel';
 import { NOTIFICATIONS } from './fixtures/news';
 
@@ -40,6 +41,12 @@ export interface RoomServiceRequest {
   CreatedDate: string;
 }
 
+/** A rating the guest gave a finished request. */
+export interface Review {
+  Star: number;
+  Comment: string;
+}
+
 /** A call-back the hotel was asked for about a campaign. */
 export interface CallbackRequest {
   Id: number;
@@ -66,8 +73,16 @@ export interface State {
   roomServiceOpen: boolean;
   /** Departments whose categories reply is an empty list. */
   emptyCategories: number[];
+  /** Departments whose categories reply is one category of this many products. */
+  sizedDepartments: Map<number, number>;
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** The demo guests' earlier requests, which the history lists after the created ones. */
+  pastRequests: PastRequest[];
+  /** Ratings given through the review screen, by request; they win over what a request came with. */
+  reviews: Map<number, Review>;
+  /** Serve a made-up history of this many requests to every guest instead of the real one. */
+  historySize: number | null;
   /** Whether the hotel takes call-back requests for campaigns. */
   callbacksOpen: boolean;
   /** Campaign call-backs asked for, oldest first. */
@@ -89,7 +104,11 @@ export function freshState(): State {
     guests: GUESTS.map((guest) => ({ ...guest })),
     roomServiceOpen: true,
     emptyCategories: [],
+    sizedDepartments: new Map(),
     requests: [],
+    pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
+    reviews: new Map(),
+    historySize: null,
     callbacksOpen: true,
     callbacks: [],
     phones: new Map(),

@@ -9,6 +9,8 @@ const PAGE_ICONS: Record<string, string> = {
   'icon-message': 'message-circle',
   'icon-velmora-user-1': 'user',
   'icon-star': 'star',
+  'icon-done': 'circle-check',
+  'icon-error': 'circle-x',
   'icon-arrow-left': 'chevron-left',
   'icon-chevron-right': 'chevron-right',
   'icon-history': 'history',

@@ -24,3 +24,21 @@ export function formatPrice(amount: number): string {
   const text = (cents / 100).toFixed(2);
   return amount < 0 && cents !== 0 ? `-${text}` : text;
 }
+
+// Requests
+
+/**
+ * A request's delivery time, DD/MM/YYYY HH:MM:SS, from the local ISO form of the guest API: the time up to
+ * its first point, fields as written, no time-zone conversion. A text in another form shows as it came.
+ */
+export function requestDateTime(datetime: string): string {
+  const match = /^(\d+)-(\d+)-(\d+)T([^.]*)/.exec(datetime);
+  if (!match) return datetime;
+  const [, year, month, day, time] = match;
+  return `${day}/${month}/${year} ${time}`;
+}
+
+/** A request's summary as markup: its first comma, and only that one, becomes a line break. */
+export function summaryMarkup(summary: string): string {
+  return summary.replace(',', '<br>');
+}

@@ -43,6 +43,12 @@ export const TEXTS = {
     'ru-RU':
       'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
   },
+  rating: {
+    'tr-TR': 'Puan',
+    'en-US': 'Rating',
+    'de-DE': 'Bewertung',
+    'ru-RU': 'Оценка',
+  },
 } satisfies Record<string, Record<'tr-TR' | 'en-US' | 'de-DE' | 'ru-RU', string>>;
 
 export type TextKey = keyof typeof TEXTS;

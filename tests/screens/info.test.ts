@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/info';
 import type { Fault } from '../../simulator/state';
 import { $, type Navigation, openScreen, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, guestStore, type TestSim } from '../support/sim';
+import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -12,7 +12,8 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
-const start = (lang = 'en-US', signedIn = true) => openScreen('info', init, guestStore(sim, lang, signedIn));
+const start = (lang = 'en-US', signedIn = true) =>
+  openScreen('info', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang));
 
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 const rowTitles = () => $$('.page-row').map((row) => row.textContent?.trim());

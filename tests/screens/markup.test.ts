@@ -2,15 +2,17 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
+import { init as history } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as info } from '../../core/screens/info';
 import { init as login } from '../../core/screens/login';
 import { init as news } from '../../core/screens/news';
 import { init as newsDetail } from '../../core/screens/newsDetail';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
+import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText, signedOutStore, type TestSim } from '../support/sim';
 
 // jsdom lacks the observers the carousel needs; this file is about markup only.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
@@ -236,11 +238,7 @@ const cases: [string, () => Promise<void>, string[]][] = [
     async () => {
       await loadPage(
         'newsRezervation',
-        {
-          appData: JSON.stringify(CONFIG),
-          lang: 'en-US',
-          dictinoary: dictionaryWith({ _mustLogin: HOSTILE }),
-        },
+        { ...signedOutStore(), dictinoary: dictionaryWith({ _mustLogin: HOSTILE }) },
         '?id=1',
       );
       newsRezervation();
@@ -259,6 +257,28 @@ const cases: [string, () => Promise<void>, string[]][] = [
       await settle();
     },
     ['.dialog-message'],
+  ],
+  [
+    'history: the summaries',
+    async () => {
+      sim.fault({
+        path: 'guest/request',
+        responseBody: [{ Id: 1, Summary: `Market, ${HOSTILE}`, RequestStatus: 10 }],
+      });
+      await open('history', history);
+    },
+    ['.request-summary'],
+  ],
+  [
+    'review: the summary',
+    async () => {
+      sim.fault({
+        path: 'review/request/get/',
+        responseBody: { Summary: `Market, ${HOSTILE}`, EmployeeName: 'A' },
+      });
+      await open('review', review, '?id=1');
+    },
+    ['#summary'],
   ],
   [
     'dictionary texts bound to the page',

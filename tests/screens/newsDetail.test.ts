@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/newsDetail';
 import type { Fault } from '../../simulator/state';
 import { $, type Navigation, openScreen, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, guestStore, type TestSim } from '../support/sim';
+import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -13,7 +13,7 @@ useScreenTest((fresh, spies) => {
 });
 
 const start = (query: string, lang = 'en-US', signedIn = true) =>
-  openScreen('newsDetail', init, guestStore(sim, lang, signedIn), query);
+  openScreen('newsDetail', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang), query);
 
 const reservation = () => $('#reservation');
 const back = () => $('.hero-back');

@@ -12,7 +12,7 @@ import {
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, guestStore, type TestSim } from '../support/sim';
+import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -35,7 +35,7 @@ async function start(
   { phone = '905321234567', signedIn = true, lang = 'en-US' }: Start = {},
   query = '?id=2',
 ) {
-  const entries = guestStore(sim, lang, signedIn);
+  const entries = signedIn ? signedInStore(sim, lang) : signedOutStore(lang);
   await openScreen('newsRezervation', init, phone === null ? entries : { ...entries, phone }, query, 100);
 }
 

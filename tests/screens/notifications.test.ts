@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/notifications';
 import type { Fault } from '../../simulator/state';
 import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { guestStore, type TestSim } from '../support/sim';
+import { signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -13,7 +13,7 @@ useScreenTest((fresh, spies) => {
 });
 
 const start = (lang = 'en-US', signedIn = true) =>
-  openScreen('notifications', init, guestStore(sim, lang, signedIn));
+  openScreen('notifications', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang));
 
 const cards = () =>
   [...document.querySelectorAll('.card')].map((card) => [

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { isKnownLang } from '../../core/infra/lang';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
 import type { Fault } from '../../simulator/state';
@@ -67,16 +68,16 @@ export function dictionaryText(code: string): string {
   return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
 }
 
-/**
- * The store of a phone in `lang` with the settings and that language's dictionary (English for a language
- * without one), and a session when `signedIn`.
- */
-export function guestStore(sim: TestSim, lang = 'en-US', signedIn = true): Record<string, string> {
-  const dictionary = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'].includes(lang) ? lang : 'en-US';
+/** What the store holds where nobody is signed in, in `lang`; a language outside the four keeps the English texts. */
+export function signedOutStore(lang = 'en-US') {
   return {
     appData: JSON.stringify(CONFIG),
     lang,
-    dictinoary: dictionaryText(dictionary),
-    ...(signedIn ? { token: sim.session() } : {}),
+    dictinoary: dictionaryText(isKnownLang(lang) ? lang : 'en-US'),
   };
+}
+
+/** What the store holds for a signed-in guest in `lang`. */
+export function signedInStore(sim: TestSim, lang = 'en-US') {
+  return { ...signedOutStore(lang), token: sim.session(), fullname: 'Ayşe Yılmaz' };
 }
