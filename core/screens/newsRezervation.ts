@@ -148,8 +148,10 @@ function sendReservation(): void {
 }
 
 function openPhoneDialog(): void {
-  $<HTMLInputElement>(element.phoneField).value = '';
+  const field = $<HTMLInputElement>(element.phoneField);
+  field.value = '';
   showModal($<HTMLDialogElement>(element.phoneDialog));
+  field.focus();
 }
 
 function closePhoneDialog(): void {

@@ -212,10 +212,14 @@ describe('the phone dialog', () => {
     expect(sent()[0]).toContainEqual(['CallBackType', '1']);
   });
 
-  it('its close mark empties both boxes, and the send asks for no call-back', async () => {
+  it.each([
+    ['its close mark', () => $('#phone-close').click()],
+    ['Escape', () => phoneDialog().dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ])('%s empties both boxes, and the send asks for no call-back', async (_, close) => {
     await start({ phone: '' });
     mobile().click();
-    $('#phone-close').click();
+    expect(document.activeElement).toBe($('#phone-field'));
+    close();
     await settle(100);
     expect(phoneDialog().open).toBe(false);
     expect([mobile().checked, room().checked]).toEqual([false, false]);
