@@ -58,7 +58,8 @@ function simulator(): Plugin {
       server.httpServer?.once('listening', () => {
         setTimeout(() => {
           console.info(`\n  Open http://localhost:${server.config.server.port}/ at a phone's size.`);
-          console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.\n`);
+          console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.`);
+          console.info(`  New accounts: development registration code ${sim.options.registrationCode}.\n`);
         }, 50);
       });
     },

@@ -5,6 +5,7 @@ import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
+import { firstLoginControl, firstLoginRoutes } from './routes/firstlogin';
 import { guestRoutes } from './routes/guest';
 import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
@@ -36,6 +37,7 @@ const ROUTES: RouteModule[] = [
   homeRoutes,
   roomServiceRoutes,
   historyRoutes,
+  firstLoginRoutes,
   newsRoutes,
 ];
 
@@ -68,6 +70,7 @@ function faultsAndRecords(sim: Sim) {
       query: new URL(c.req.url).search,
       form: isJson ? [] : [...new URLSearchParams(raw)],
       json,
+      authorized: c.req.header('Authorization') !== undefined,
     });
 
     const fault = sim.state.faults.find((candidate) => matches(candidate.path, path));
@@ -94,7 +97,10 @@ function faultsAndRecords(sim: Sim) {
 export function createSimulator(options: Partial<SimOptions> = {}) {
   const sim: Sim = {
     state: freshState(),
-    options: { otp: options.otp ?? process.env.SIM_OTP ?? '1234' },
+    options: {
+      otp: options.otp ?? process.env.SIM_OTP ?? '1234',
+      registrationCode: options.registrationCode ?? process.env.SIM_REGISTRATION_CODE ?? '123456',
+    },
     reset() {
       sim.state = freshState();
     },
@@ -169,6 +175,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   });
   roomServiceControl(control, sim);
   historyControl(control, sim);
+  firstLoginControl(control, sim);
   newsControl(control, sim);
   app.route('/_sim', control);
 

@@ -9,6 +9,8 @@ export interface Received {
   query: string;
   form: [string, string][];
   json: unknown;
+  /** Whether it came with an "Authorization" header (its value is not kept). */
+  authorized: boolean;
 }
 
 /** A fault injected for one endpoint path ("guest/login"; a path ending in "/" matches every path under it). */
@@ -39,6 +41,19 @@ export interface RoomServiceRequest {
   /** 0: received. */
   Status: number;
   CreatedDate: string;
+}
+
+/** A first-login registration: where its code went, and how far the guest got. */
+export interface Registration {
+  /** Dial code and digits, or "" when the code went to an e-mail address only. */
+  phone: string;
+  email: string;
+  code: string;
+  at: number;
+  /** Given once the code is confirmed. */
+  otpTokenId: string | null;
+  /** The guest created from it at completion. */
+  guestId: number | null;
 }
 
 /** A rating the guest gave a finished request. */
@@ -77,6 +92,8 @@ export interface State {
   sizedDepartments: Map<number, number>;
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** First-login registrations, oldest first. */
+  registrations: Registration[];
   /** The demo guests' earlier requests, which the history lists after the created ones. */
   pastRequests: PastRequest[];
   /** Ratings given through the review screen, by request; they win over what a request came with. */
@@ -106,6 +123,7 @@ export function freshState(): State {
     emptyCategories: [],
     sizedDepartments: new Map(),
     requests: [],
+    registrations: [],
     pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
     reviews: new Map(),
     historySize: null,

@@ -9,6 +9,8 @@ import { init as login } from '../../core/screens/login';
 import { init as news } from '../../core/screens/news';
 import { init as newsDetail } from '../../core/screens/newsDetail';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
+import { init as register } from '../../core/screens/register';
+import { init as registerLast } from '../../core/screens/registerLast';
 import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
@@ -257,6 +259,20 @@ const cases: [string, () => Promise<void>, string[]][] = [
       await settle();
     },
     ['.dialog-message'],
+  ],
+  [
+    'registration: a refusal code shown as it is, and the agreement of the last step',
+    async () => {
+      sim.fault({ path: 'guest/firstlogin', responseBody: { IsSucceed: false, Message: HOSTILE } });
+      await open('register', register);
+      $<HTMLInputElement>('#phone').value = '151 234 56 78';
+      $('#create').click();
+      await settle();
+      const refusal = document.querySelector('.dialog-message')?.cloneNode(true);
+      await open('registerLast', registerLast, '', { dictinoary: dictionaryWith({ privacyInfo: HOSTILE }) });
+      if (refusal) document.body.append(refusal);
+    },
+    ['.dialog-message', '#privacy-info'],
   ],
   [
     'history: the summaries',
