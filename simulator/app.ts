@@ -9,6 +9,7 @@ import { firstLoginControl, firstLoginRoutes } from './routes/firstlogin';
 import { guestRoutes } from './routes/guest';
 import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
+import { newsControl, newsRoutes } from './routes/news';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
@@ -37,6 +38,7 @@ const ROUTES: RouteModule[] = [
   roomServiceRoutes,
   historyRoutes,
   firstLoginRoutes,
+  newsRoutes,
 ];
 
 const matches = (pattern: string, path: string) =>
@@ -174,6 +176,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   roomServiceControl(control, sim);
   historyControl(control, sim);
   firstLoginControl(control, sim);
+  newsControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

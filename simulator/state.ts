@@ -1,5 +1,6 @@
 import { PAST_REQUESTS, type PastRequest } from './fixtures/history';
 import { GUESTS } from './fixtures/hotel';
+import { NOTIFICATIONS } from './fixtures/news';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
 export interface Received {
@@ -61,6 +62,19 @@ export interface Review {
   Comment: string;
 }
 
+/** A call-back the hotel was asked for about a campaign. */
+export interface CallbackRequest {
+  Id: number;
+  GuestId: number;
+  CampaignId: number;
+  CallBackTimeId: number;
+  /** 1: the guest's mobile, 2: the room phone, -1: no call. */
+  CallBackType: number;
+  /** The mobile number to call for type 1, else "". */
+  Phone: string;
+  CreatedDate: string;
+}
+
 export interface State {
   sessions: Map<string, number>;
   codes: Map<string, { code: string; at: number }>;
@@ -86,6 +100,14 @@ export interface State {
   reviews: Map<number, Review>;
   /** Serve a made-up history of this many requests to every guest instead of the real one. */
   historySize: number | null;
+  /** Whether the hotel takes call-back requests for campaigns. */
+  callbacksOpen: boolean;
+  /** Campaign call-backs asked for, oldest first. */
+  callbacks: CallbackRequest[];
+  /** Mobile numbers that guests saved for call-backs, by guest. */
+  phones: Map<number, string>;
+  /** The hotel's messages to its guests, newest first. */
+  notifications: typeof NOTIFICATIONS;
 }
 
 export function freshState(): State {
@@ -105,5 +127,9 @@ export function freshState(): State {
     pastRequests: PAST_REQUESTS.map((request) => ({ ...request })),
     reviews: new Map(),
     historySize: null,
+    callbacksOpen: true,
+    callbacks: [],
+    phones: new Map(),
+    notifications: [...NOTIFICATIONS],
   };
 }

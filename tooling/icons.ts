@@ -16,6 +16,9 @@ const PAGE_ICONS: Record<string, string> = {
   'icon-history': 'history',
   'icon-bell': 'bell',
   'icon-log-out': 'log-out',
+  'icon-megaphone': 'megaphone',
+  'icon-smartphone': 'smartphone',
+  'icon-phone': 'phone',
   'icon-fallback': 'circle-dot',
 };
 

@@ -23,6 +23,18 @@ export const TEXTS = {
     'de-DE': 'Diese Seite konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
     'ru-RU': 'Не удалось загрузить эту страницу. Пожалуйста, попробуйте позже.',
   },
+  notificationsTitle: {
+    'tr-TR': 'Bildirimleriniz',
+    'en-US': 'Your notifications',
+    'de-DE': 'Ihre Benachrichtigungen',
+    'ru-RU': 'Ваши уведомления',
+  },
+  noNotifications: {
+    'tr-TR': 'Bildiriminiz bulunmamaktadır.',
+    'en-US': 'You have no notifications.',
+    'de-DE': 'Sie haben keine Benachrichtigungen.',
+    'ru-RU': 'У вас нет уведомлений.',
+  },
   settingsNotKept: {
     'tr-TR': 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
     'en-US': 'The app could not keep its settings on this device. Please start the app again.',

@@ -1,5 +1,5 @@
 import { type Cart, type CartLine, createCart } from '../infra/cart';
-import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { bindTexts, currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
@@ -258,7 +258,7 @@ const template = {
   category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
     setHtml($('.category-name', row), String(category.Name ?? ''));
-    const items = Array.isArray(category.Items) ? category.Items.filter(isRecord) : [];
+    const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
     if (kind === PRODUCT) {

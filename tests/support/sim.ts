@@ -65,13 +65,16 @@ export function useSimulator(): TestSim {
 /** A dictionary as the guest API serves it. */
 export const dictionaryText = dictionaryValue;
 
-/** What the store holds for a signed-in guest in `lang`; a language outside the four keeps the English texts. */
-export function signedInStore(sim: TestSim, lang = 'en-US') {
+/** What the store holds where nobody is signed in, in `lang`; a language outside the four keeps the English texts. */
+export function signedOutStore(lang = 'en-US') {
   return {
     appData: JSON.stringify(CONFIG),
     lang,
     dictinoary: dictionaryText(isKnownLang(lang) ? lang : 'en-US'),
-    token: sim.session(),
-    fullname: 'Ayşe Yılmaz',
   };
+}
+
+/** What the store holds for a signed-in guest in `lang`. */
+export function signedInStore(sim: TestSim, lang = 'en-US') {
+  return { ...signedOutStore(lang), token: sim.session(), fullname: 'Ayşe Yılmaz' };
 }
