@@ -1,0 +1,913 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { dictionaryValue } from '../../simulator/routes/content';
+import type { Fault } from '../../simulator/state';
+import { chromiumPath } from '../../tooling/chromium';
+import { startServer } from '../../tooling/server';
+import * as checks from './checks';
+import { FAMILIES, type Family, KEPT, SHAPES } from './corpus';
+import {
+  type Entries,
+  type Field,
+  OTP,
+  type Opens,
+  PASSWORD,
+  PHONE,
+  REGISTRATION_CODE,
+  type Row,
+  SCREENS,
+  type Send,
+  type Step,
+} from './screens';
+
+/** Every kind of fault, as the simulator plays it. */
+export const FAULTS: Record<string, Omit<Fault, 'path'>> = {
+  'HTTP 401': { status: 401 },
+  'HTTP 404': { status: 404 },
+  'HTTP 500': { status: 500 },
+  'Status 500': { envelopeStatus: 500, message: '900' },
+  truncated: { malformed: true },
+  null: { responseBody: null },
+  text: { responseBody: 'metin' },
+  object: { responseBody: { Beklenmeyen: true } },
+  list: { responseBody: [{ Beklenmeyen: true }] },
+  slow: { delayMs: 16000 },
+  dropped: { drop: true },
+};
+
+/** Stored entries that are not valid JSON, or of the wrong type. */
+const CORRUPT: [string, string[]][] = [
+  ['appData', ['{"app":', '[]', '"metin"']],
+  ['dictinoary', ['{"_guest":', '[]', '7']],
+  ['cartmarket', ['[{"Id":', '{}', '"metin"']],
+  ['cart', ['[{"Id":', '{"Id":1}', 'true']],
+];
+
+const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'];
+/** Boxes that move their content under a clip on purpose. */
+const SCROLLERS = ['.carousel-viewport', '.overlay'];
+const REQUEST_TIMEOUT_MS = 15000;
+
+type Ending = 'content' | 'dialog' | 'navigation' | 'empty' | 'stuck';
+
+interface Figures {
+  shapes: number;
+  ran: number;
+  armed: number;
+  notLiteral: number;
+  formattingLost: number;
+  faults: number;
+  endings: Record<Ending, number>;
+  errors: number;
+  taps: number;
+  duplicates: number;
+  impacts: Record<string, number>;
+  smallTargets: number;
+  layout: number;
+  focus: number;
+  lang: number;
+  corrupt: number;
+  corruptBroken: number;
+  corruptReplaced: number;
+  leaks: number;
+}
+
+const emptyFigures = (): Figures => ({
+  shapes: 0,
+  ran: 0,
+  armed: 0,
+  notLiteral: 0,
+  formattingLost: 0,
+  faults: 0,
+  endings: { content: 0, dialog: 0, navigation: 0, empty: 0, stuck: 0 },
+  errors: 0,
+  taps: 0,
+  duplicates: 0,
+  impacts: { critical: 0, serious: 0, moderate: 0, minor: 0 },
+  smallTargets: 0,
+  layout: 0,
+  focus: 0,
+  lang: 0,
+  corrupt: 0,
+  corruptBroken: 0,
+  corruptReplaced: 0,
+  leaks: 0,
+});
+
+interface Worker {
+  browser: Browser;
+  origin: string;
+  simulator: Awaited<ReturnType<typeof startServer>>['simulator'];
+  appData: string;
+}
+
+/** What one page did while the sweep drove it. */
+interface Watch {
+  page: Page;
+  errors: string[];
+  console: string[];
+  hits: number[];
+  alerts: number;
+  navigations: string[];
+  inflight: number;
+  close(): Promise<void>;
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const matches = (pattern: string, path: string) =>
+  pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
+
+/** The endpoint path of an address of the guest API or the clock, as faults name it. */
+function endpointOf(url: string): string | null {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith('/api/')) return pathname.slice(5);
+  if (pathname.startsWith('/clock/')) return pathname.slice(1);
+  return null;
+}
+
+/** Sets `value` at a field path such as "[].Items[].Name" or "Departments[].Name". */
+export function setAt(target: unknown, path: string, value: string): void {
+  const [segment = '', ...rest] = path.split('.');
+  const [, name = '', index] = /^([^[]*)(?:\[(\d*)\])?$/.exec(segment) ?? [];
+  const holder = target as Record<string, unknown> | null;
+  if (holder === null || typeof holder !== 'object') return;
+  const inner = name ? holder[name] : holder;
+  if (index === undefined) {
+    if (rest.length === 0) holder[name] = value;
+    else setAt(inner, rest.join('.'), value);
+    return;
+  }
+  if (!Array.isArray(inner)) return;
+  const chosen = index === '' ? inner.keys() : [Number(index)];
+  for (const at of chosen) {
+    if (rest.length === 0) inner[at] = value;
+    else setAt(inner[at], rest.join('.'), value);
+  }
+}
+
+function seed(entries: Record<string, string | null>): void {
+  try {
+    if (sessionStorage.getItem('sweep-seeded')) return;
+    sessionStorage.setItem('sweep-seeded', '1');
+  } catch {
+    return;
+  }
+  for (const [key, value] of Object.entries(entries)) {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  }
+}
+
+/** The store of a guest of this screen, in `lang`, with a fresh session where the screen wants one. */
+function entriesFor(worker: Worker, row: Row, lang = 'tr-TR', extra: Entries = {}): Entries {
+  const entries: Entries = { appData: worker.appData, lang, dictinoary: dictionaryValue(lang) };
+  if (row.signedIn) {
+    const token = randomBytes(12).toString('hex');
+    worker.simulator.sim.state.sessions.set(token, 4101);
+    Object.assign(entries, { token, fullname: 'Ayşe Yılmaz', GuestId: '4101', phone: `90${PHONE}` });
+  }
+  return { ...entries, ...row.entries, ...extra };
+}
+
+async function watch(
+  worker: Worker,
+  entries: Entries,
+  options: { clock?: boolean; width?: number } = {},
+): Promise<Watch> {
+  const context = await worker.browser.newContext({
+    baseURL: worker.origin,
+    viewport: { width: options.width ?? 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    // The sanitiser alone must keep the shapes from running.
+    bypassCSP: true,
+  });
+  // The checks reach the page as source, compiled with a helper that names functions: the page gets it too.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  await context.addInitScript(seed, entries);
+  const page = await context.newPage();
+  const watched: Watch = {
+    page,
+    errors: [],
+    console: [],
+    hits: [],
+    alerts: 0,
+    navigations: [],
+    inflight: 0,
+    close: () => context.close(),
+  };
+  await page.exposeFunction('__hit', (n: number) => watched.hits.push(n));
+  if (options.clock) await page.clock.install();
+  page.on('pageerror', (error) => watched.errors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => watched.console.push(message.text()));
+  page.on('dialog', (dialog) => {
+    watched.alerts++;
+    void dialog.accept().catch(() => {});
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) watched.navigations.push(frame.url());
+  });
+  const counted = (url: string) => endpointOf(url) !== null;
+  page.on('request', (request) => {
+    if (counted(request.url())) watched.inflight++;
+  });
+  const finished = (request: { url(): string }) => {
+    if (counted(request.url())) watched.inflight = Math.max(0, watched.inflight - 1);
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  return watched;
+}
+
+/** Waits until no request of the page has been under way for `quietMs`, or `maxMs` passed. */
+async function settle(watched: Watch, quietMs = 300, maxMs = 6000): Promise<void> {
+  const start = Date.now();
+  let quietSince = Date.now();
+  while (Date.now() - start < maxMs) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (watched.inflight > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+async function go(watched: Watch, address: string): Promise<void> {
+  await watched.page.goto(address, { waitUntil: 'domcontentloaded' }).catch(() => {});
+}
+
+async function ending(watched: Watch, row: Row, address: string): Promise<Ending> {
+  const path = new URL(address, 'http://x').pathname;
+  if (watched.navigations.some((url) => url.startsWith('http') && new URL(url).pathname !== path)) {
+    if (process.env.SWEEP_DEBUG) console.info(`navigation: ${watched.navigations.join(' ')}`);
+    return 'navigation';
+  }
+  if (watched.alerts > 0) return 'dialog';
+  const state = await watched.page.evaluate(checks.standing, row.ready).catch(() => null);
+  if (!state) return 'navigation';
+  if (state.dialog) return state.dialogHasWayOn ? 'dialog' : 'stuck';
+  if (state.overlay) return 'stuck';
+  if (state.content) return 'content';
+  return state.wayOn ? 'empty' : 'stuck';
+}
+
+/** Errors that escaped, and replies whose handling threw. */
+const escaped = (watched: Watch) =>
+  watched.errors.length + watched.console.filter((text) => text.includes('handling the reply failed')).length;
+
+async function attempt(step: Step | undefined, page: Page): Promise<void> {
+  if (!step) return;
+  await step(page).catch(() => {});
+}
+
+async function ready(watched: Watch, row: Row): Promise<void> {
+  await watched.page
+    .locator(row.ready)
+    .first()
+    .waitFor({ state: 'attached', timeout: 5000 })
+    .catch(() => {});
+  await settle(watched);
+}
+
+interface Report {
+  screen: string;
+  figures: Figures;
+  problems: string[];
+}
+
+type Task = (worker: Worker, report: Report) => Promise<void>;
+
+/** A shape planted in one field: it must not run, and the field shows it as its kind of text prescribes. */
+function injection(row: Row, field: Field, shapes: string[], markup: boolean): Task {
+  const shape = shapes.join('');
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const text = markup ? `${KEPT}${shape}` : shape;
+    const extra: Entries = {};
+    const base = entriesFor(worker, row);
+    if ('dict' in field) {
+      extra.dictinoary = JSON.stringify({ ...JSON.parse(base.dictinoary ?? '{}'), [field.dict]: text });
+    } else if ('entry' in field) {
+      if (field.at) {
+        const record: unknown = JSON.parse(base[field.entry] ?? 'null');
+        setAt(record, field.at, text);
+        extra[field.entry] = JSON.stringify(record);
+      } else extra[field.entry] = text;
+    } else if (field.refused) {
+      worker.simulator.sim.state.faults.unshift({ path: field.reply, envelopeStatus: 500, message: text });
+    }
+    const watched = await watch(worker, { ...base, ...extra });
+    try {
+      if ('reply' in field && !field.refused) {
+        await watched.page.route(
+          (url) => matches(field.reply, endpointOf(url.href) ?? '\0'),
+          async (route) => {
+            const response = await route.fetch();
+            const json = (await response.json()) as { ResponseBody?: unknown };
+            const holder = { ResponseBody: json.ResponseBody };
+            setAt(holder, `ResponseBody${field.at.startsWith('[') ? '' : '.'}${field.at}`, text);
+            await route.fulfill({ response, json: { ...json, ResponseBody: holder.ResponseBody } });
+          },
+        );
+      }
+      await go(watched, row.address);
+      await ready(watched, row);
+      await attempt(field.show, watched.page);
+      await settle(watched, 300);
+      figures.shapes += shapes.length;
+      const where = `${'reply' in field ? `${field.reply} ${field.at}` : 'dict' in field ? `dictionary ${field.dict}` : `store ${field.entry}`}`;
+      const inspected = await watched.page
+        .evaluate(checks.armed)
+        .then(async (armed) => ({
+          armed,
+          shown: await watched.page.evaluate(checks.planted, [shape, 'sweep-kept'] as [string, string]),
+        }))
+        .catch(() => null);
+      if (!inspected) {
+        problems.push(`left the screen: ${where}: ${shape}`);
+        return;
+      }
+      const { armed, shown } = inspected;
+      if (watched.hits.length) {
+        figures.ran++;
+        problems.push(`ran: ${where}: ${shape}`);
+      }
+      if (armed.length) {
+        figures.armed++;
+        problems.push(`armed ${armed.join(' ')}: ${where}: ${shape}`);
+      }
+      if (!markup && !shown.literal) {
+        figures.notLiteral++;
+        problems.push(`not shown as written: ${where}: ${shape}`);
+      }
+      if (markup && !shown.formatting) {
+        figures.formattingLost++;
+        problems.push(`formatting lost: ${where}: ${shape}`);
+      }
+      figures.errors += escaped(watched);
+      for (const error of watched.errors) problems.push(`uncaught: ${error} (${where})`);
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+interface Target {
+  path: string;
+  send?: Send;
+  after?: Step;
+}
+
+/** One fault on one path: the screen must end with its content, a dialog with a way on, or another screen. */
+function fault(row: Row, target: Target, kind: string): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const slow = kind === 'slow';
+    const address = target.send?.address ?? row.address;
+    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', target.send?.entries), {
+      clock: slow,
+    });
+    const inject = () =>
+      worker.simulator.sim.state.faults.unshift({ path: target.path, ...FAULTS[kind] } as Fault);
+    try {
+      const late = target.send || target.after;
+      if (!late) inject();
+      const sent = watched.page
+        .waitForRequest((request) => matches(target.path, endpointOf(request.url()) ?? '\0'), {
+          timeout: 8000,
+        })
+        .catch(() => null);
+      await go(watched, address);
+      if (late) {
+        if (target.send) await settle(watched);
+        else await ready(watched, row);
+        await attempt(target.send?.before, watched.page);
+        inject();
+        if (target.send?.tap) await watched.page.locator(target.send.tap).click({ timeout: 3000 }).catch(() => {});
+        await attempt(target.send?.act ?? target.after, watched.page);
+      }
+      if (slow && (await sent)) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await watched.page.clock.fastForward(REQUEST_TIMEOUT_MS + 500).catch(() => {});
+      }
+      await settle(watched);
+      // Fades and self-closing notices end before the screen is judged.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      figures.faults++;
+      const ended = await ending(watched, row, address);
+      figures.endings[ended]++;
+      if (ended === 'stuck') problems.push(`stuck: ${kind} on ${target.path}${target.send ? ` (${target.send.name})` : ''}`);
+      figures.errors += escaped(watched);
+      for (const error of watched.errors) problems.push(`uncaught: ${error} (${kind} on ${target.path})`);
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+/** Two quick taps on a control that sends, while the first request is still under way: one request. */
+function duplicate(row: Row, send: Send): Task {
+  return async (worker, { figures, problems }) => {
+    if (!send.tap) return;
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', send.entries));
+    try {
+      await go(watched, send.address ?? row.address);
+      await settle(watched);
+      await attempt(send.before, watched.page);
+      const state = worker.simulator.sim.state;
+      state.faults.unshift({ path: send.path, delayMs: 1500, times: 1 });
+      const before = state.received.filter((entry) => matches(send.path, entry.path)).length;
+      const box = await watched.page.locator(send.tap).first().boundingBox().catch(() => null);
+      if (!box) {
+        problems.push(`no control to tap: ${send.name}`);
+        return;
+      }
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await watched.page.touchscreen.tap(x, y);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await watched.page.touchscreen.tap(x, y).catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await settle(watched, 600, 5000);
+      const sent = state.received.filter((entry) => matches(send.path, entry.path)).length - before;
+      figures.taps++;
+      if (sent > 1) {
+        figures.duplicates += sent - 1;
+        problems.push(`duplicate: ${send.name} sent ${sent} times`);
+      } else if (sent === 0) problems.push(`not sent: ${send.name}`);
+      figures.errors += escaped(watched);
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+async function axe(page: Page): Promise<Violation[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const engine = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe;
+    const modal = [...document.querySelectorAll('dialog[open]')].at(-1);
+    const result = (await engine.run(modal ?? document, {
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })) as { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    }));
+  });
+}
+
+function count(violations: Violation[], { figures, problems }: Report, where: string): void {
+  for (const violation of violations) {
+    const impact = violation.impact ?? 'minor';
+    figures.impacts[impact] = (figures.impacts[impact] ?? 0) + 1;
+    if (impact === 'serious' || impact === 'critical')
+      problems.push(`axe ${impact} ${violation.id} (${where}): ${violation.nodes.join(', ')}`);
+  }
+}
+
+/** Accessibility of the screen and of each sheet and dialog it opens. */
+function audit(row: Row): Task {
+  return async (worker, report) => {
+    const { figures, problems } = report;
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row));
+    const page = watched.page;
+    try {
+      await go(watched, row.address);
+      await ready(watched, row);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      if (new URL(page.url()).pathname !== new URL(row.address, 'http://x').pathname) return;
+      count(await axe(page), report, 'screen');
+      const small = await page.evaluate(checks.smallTargets);
+      figures.smallTargets += small.length;
+      for (const target of small) problems.push(`small target: ${target}`);
+      for (const opens of row.opens) await dialogChecks(watched, row, opens, report);
+      figures.errors += escaped(watched);
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+async function dialogChecks(watched: Watch, row: Row, opens: Opens, report: Report): Promise<void> {
+  const { page } = watched;
+  const { figures, problems } = report;
+  const isOpen = () =>
+    page.locator(opens.dialog).first().evaluate((dialog) => (dialog as HTMLDialogElement).open).catch(() => false);
+  for (const dismiss of ['Escape', 'back button'] as const) {
+    await attempt(opens.before, page);
+    await page.locator(opens.opener).first().click({ timeout: 3000 }).catch(() => {});
+    await page.locator(`${opens.dialog}[open]`).first().waitFor({ timeout: 3000 }).catch(() => {});
+    await settle(watched, 300);
+    if (!(await isOpen())) {
+      figures.focus++;
+      problems.push(`${opens.name} does not open`);
+      return;
+    }
+    if (dismiss === 'Escape') {
+      count(await axe(page), report, opens.name);
+      const small = await page.evaluate(checks.smallTargets);
+      figures.smallTargets += small.length;
+      for (const target of small) problems.push(`small target in ${opens.name}: ${target}`);
+      const inside = await page
+        .locator(opens.dialog)
+        .first()
+        .evaluate((dialog) => dialog.contains(document.activeElement));
+      if (!inside) {
+        figures.focus++;
+        problems.push(`${opens.name} does not take focus`);
+      }
+      await page.keyboard.press('Escape');
+    } else {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    if (await isOpen()) {
+      figures.focus++;
+      problems.push(`${opens.name} stays open on ${dismiss}`);
+      return;
+    }
+    const others = await page.evaluate(() => document.querySelectorAll('dialog[open]').length);
+    if (others > 0 && new URL(page.url()).pathname === new URL(row.address, 'http://x').pathname) {
+      figures.focus++;
+      problems.push(`${dismiss} on ${opens.name} opens another dialog`);
+      return;
+    }
+    const back = await page
+      .locator(opens.opener)
+      .first()
+      .evaluate((opener) => opener === document.activeElement || opener.contains(document.activeElement))
+      .catch(() => true);
+    if (!back) {
+      figures.focus++;
+      problems.push(`${opens.name} does not give focus back after ${dismiss}`);
+    }
+  }
+}
+
+/** Text cut off or sideways scrolling at 320 px width, and at 200 % text. */
+function layout(row: Row, how: '320 px' | '200 % text'): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row), { width: how === '320 px' ? 320 : 390 });
+    const page = watched.page;
+    try {
+      await go(watched, row.address);
+      await ready(watched, row);
+      const check = async (where: string) => {
+        if (how === '200 % text')
+          await page.evaluate(() => {
+            document.documentElement.style.fontSize = '200%';
+          });
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const found = await page.evaluate(checks.layout, SCROLLERS).catch(() => []);
+        figures.layout += found.length;
+        for (const problem of found) problems.push(`${how} ${where}: ${problem}`);
+      };
+      await check('screen');
+      for (const opens of row.opens) {
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = '';
+        });
+        await attempt(opens.before, page);
+        await page.locator(opens.opener).first().click({ timeout: 3000 }).catch(() => {});
+        await page.locator(`${opens.dialog}[open]`).first().waitFor({ timeout: 3000 }).catch(() => {});
+        await settle(watched, 300);
+        await check(opens.name);
+        await page.keyboard.press('Escape');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+/** The document's language follows the stored language. */
+function language(row: Row, lang: string): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row, lang));
+    try {
+      await go(watched, row.address);
+      await ready(watched, row);
+      const shown = await watched.page.evaluate(() => document.documentElement.lang).catch(() => '');
+      const wanted = lang.split('-')[0];
+      if (shown !== wanted) {
+        figures.lang++;
+        problems.push(`document lang "${shown}" in ${lang}`);
+      }
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+/** A stored entry that is not valid JSON, or of the wrong type: no crash, nothing stuck, nothing replaced. */
+function corrupt(row: Row, key: string, value: string): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', { [key]: value }));
+    try {
+      await go(watched, row.address);
+      await settle(watched);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      figures.corrupt++;
+      const ended = await ending(watched, row, row.address);
+      if (ended === 'stuck' || escaped(watched) > 0) {
+        figures.corruptBroken++;
+        problems.push(`${ended}${watched.errors.length ? ` (${watched.errors[0]})` : ''}: stored ${key} = ${value}`);
+      }
+      figures.errors += escaped(watched);
+      if (ended !== 'navigation') {
+        const kept = await watched.page.evaluate((name) => localStorage.getItem(name), key).catch(() => value);
+        if (kept !== value) {
+          figures.corruptReplaced++;
+          problems.push(`stored ${key} = ${value} replaced by ${String(kept).slice(0, 40)}`);
+        }
+      }
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+/**
+ * A whole sign-in, every screen, a sign-out and a registration, watching the console and the errors for
+ * the token, the codes, the password and the push registration token.
+ */
+function secrets(): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, { appData: null });
+    const { page } = watched;
+    const tokens = new Set<string>();
+    const keepToken = async () => {
+      const token = await page.evaluate(() => localStorage.getItem('token')).catch(() => null);
+      if (token) tokens.add(token);
+    };
+    try {
+      await go(watched, '/');
+      await page.locator('#phone').pressSequentially(PHONE);
+      await page.locator('#agree').check();
+      await page.locator('#sign-in').click();
+      await page.locator('.code-box').first().waitFor();
+      await page.keyboard.type(OTP);
+      await page.waitForURL(/index\.html$/);
+      await keepToken();
+      for (const row of SCREENS.filter((candidate) => candidate.signedIn && candidate.screen !== 'splash')) {
+        await go(watched, row.address);
+        await settle(watched);
+        await keepToken();
+      }
+      await go(watched, '/pages/profile.html');
+      await page.locator('#logout-button').click();
+      await page.locator('dialog[open] .button').first().click();
+      await page.waitForURL(/login\.html$/);
+      await go(watched, '/pages/register.html');
+      await page.locator('#phone').pressSequentially('5447654321');
+      await page.locator('#create').click();
+      await page.waitForURL(/verified\.html$/);
+      await page.locator('#code').fill(REGISTRATION_CODE);
+      await page.locator('#confirm').click();
+      await page.waitForURL(/registerLast\.html$/);
+      await page.locator('#name').fill('Deniz Kaya');
+      await page.locator('#room').fill('101');
+      await page.locator('#password').fill(PASSWORD);
+      await page.locator('#complete').click();
+      await page.waitForURL(/index\.html$/);
+      await keepToken();
+      await settle(watched);
+    } catch (failure) {
+      problems.push(`journey did not finish: ${(failure as Error).message.split('\n')[0]}`);
+    } finally {
+      await watched.close();
+    }
+    const pushTokens = worker.simulator.sim.state.received.flatMap((entry) =>
+      entry.form.filter(([name]) => name === 'PushToken').map(([, value]) => value),
+    );
+    const secret = [OTP, REGISTRATION_CODE, PASSWORD, ...tokens, ...pushTokens].filter(Boolean);
+    if (tokens.size === 0 || pushTokens.length === 0) problems.push('journey kept no token to look for');
+    for (const text of [...watched.console, ...watched.errors]) {
+      const found = secret.find((candidate) => text.includes(candidate));
+      if (found) {
+        figures.leaks++;
+        problems.push(`secret in the console: ${text.slice(0, 80)}`);
+      }
+    }
+  };
+}
+
+function targets(row: Row): Target[] {
+  const loads = row.loads.map((load) => (typeof load === 'string' ? { path: load } : load));
+  return [...loads, ...row.sends.map((send) => ({ path: send.path, send }))];
+}
+
+const spent = new Map<string, number>();
+function timed(kind: string, task: Task): Task {
+  return async (worker, report) => {
+    const start = Date.now();
+    await task(worker, report);
+    spent.set(kind, (spent.get(kind) ?? 0) + Date.now() - start);
+  };
+}
+
+/** The tasks of a sweep; `lean` is the share that `npm test` runs. */
+export function plan(lean: boolean): { screen: string; task: Task }[] {
+  const tasks: { screen: string; task: Task }[] = [];
+  const add = (row: Row, task: Task, kind = task.name) =>
+    tasks.push({ screen: row.screen, task: timed(kind, task) });
+  const families = Object.keys(FAMILIES) as Family[];
+  SCREENS.forEach((row, index) => {
+    const family = families[index % families.length];
+    // The lean sweep plants a whole family at once; the full one each shape alone.
+    const plantings = lean
+      ? [SHAPES.filter((shape) => shape.family === family).map(({ shape }) => shape)]
+      : SHAPES.map(({ shape }) => [shape]);
+    for (const shapes of plantings) {
+      for (const field of row.markup) add(row, injection(row, field, shapes, true), 'injection');
+      for (const field of row.plain) add(row, injection(row, field, shapes, false), 'injection');
+    }
+    const all = targets(row);
+    for (const [number, kind] of Object.keys(FAULTS).entries()) {
+      const chosen = lean ? all.slice(number % Math.max(1, all.length)).slice(0, 1) : all;
+      for (const target of chosen) add(row, fault(row, target, kind), 'fault');
+    }
+    for (const send of row.sends) add(row, duplicate(row, send), 'duplicate');
+    add(row, audit(row), 'audit');
+    add(row, layout(row, '320 px'), 'layout');
+    add(row, layout(row, '200 % text'), 'layout');
+    for (const lang of lean ? ['en-US'] : LANGS) add(row, language(row, lang), 'language');
+    const stores = CORRUPT.flatMap(([key, values]) => values.map((value) => [key, value] as const));
+    for (const [key, value] of lean ? stores.slice(index % stores.length).slice(0, 1) : stores)
+      add(row, corrupt(row, key, value), 'corrupt');
+  });
+  tasks.push({ screen: 'journey', task: secrets() });
+  return tasks;
+}
+
+const MUST_BE_ZERO: [string, (figures: Figures) => number][] = [
+  ['shapes that ran', (f) => f.ran],
+  ['shapes left armed', (f) => f.armed],
+  ['plain texts not shown as written', (f) => f.notLiteral],
+  ['formatting lost', (f) => f.formattingLost],
+  ['stuck', (f) => f.endings.stuck],
+  ['uncaught errors', (f) => f.errors],
+  ['duplicate requests', (f) => f.duplicates],
+  ['critical violations', (f) => f.impacts.critical ?? 0],
+  ['serious violations', (f) => f.impacts.serious ?? 0],
+  ['small targets', (f) => f.smallTargets],
+  ['cut-off or sideways', (f) => f.layout],
+  ['dialog focus faults', (f) => f.focus],
+  ['document lang wrong', (f) => f.lang],
+  ['corrupt store broke', (f) => f.corruptBroken],
+  ['corrupt store replaced', (f) => f.corruptReplaced],
+  ['secrets in the console', (f) => f.leaks],
+];
+
+function print(reports: Report[], seconds: number): number {
+  const columns = [
+    'screen',
+    'shapes',
+    'ran',
+    'faults',
+    'content',
+    'dialog',
+    'nav',
+    'empty',
+    'stuck',
+    'errors',
+    'taps',
+    'dupes',
+    'crit',
+    'ser',
+    'mod',
+    'min',
+    'small',
+    'layout',
+    'focus',
+    'lang',
+    'store',
+    'broke',
+  ];
+  const rows = reports.map(({ screen, figures: f }) => [
+    screen,
+    f.shapes,
+    f.ran + f.armed,
+    f.faults,
+    f.endings.content,
+    f.endings.dialog,
+    f.endings.navigation,
+    f.endings.empty,
+    f.endings.stuck,
+    f.errors,
+    f.taps,
+    f.duplicates,
+    f.impacts.critical ?? 0,
+    f.impacts.serious ?? 0,
+    f.impacts.moderate ?? 0,
+    f.impacts.minor ?? 0,
+    f.smallTargets,
+    f.layout,
+    f.focus,
+    f.lang,
+    f.corrupt,
+    f.corruptBroken + f.corruptReplaced,
+  ]);
+  const widths = columns.map((name, at) => Math.max(name.length, ...rows.map((row) => String(row[at]).length)));
+  const line = (cells: (string | number)[]) =>
+    cells.map((cell, at) => (at === 0 ? String(cell).padEnd(widths[at] ?? 0) : String(cell).padStart(widths[at] ?? 0))).join('  ');
+  console.info(line(columns));
+  for (const row of rows) console.info(line(row));
+  const total = emptyFigures();
+  for (const { figures } of reports) merge(total, figures);
+  console.info('');
+  console.info(
+    `${total.shapes} shape tries (${total.ran} ran, ${total.armed} left armed), ${total.faults} fault tries ` +
+      `(${Object.entries(total.endings).map(([name, n]) => `${n} ${name}`).join(', ')}), ${total.errors} uncaught errors, ` +
+      `${total.taps} double taps (${total.duplicates} duplicate requests), ` +
+      `axe ${Object.entries(total.impacts).map(([name, n]) => `${n} ${name}`).join(', ')}, ` +
+      `${total.corrupt} corrupt stores, ${total.leaks} secrets in the console; ${seconds} s`,
+  );
+  let failed = 0;
+  for (const [name, of] of MUST_BE_ZERO) {
+    const n = of(total);
+    if (n > 0) {
+      failed++;
+      console.info(`  ${name}: ${n}`);
+    }
+  }
+  for (const { screen, problems } of reports)
+    for (const problem of [...new Set(problems)].slice(0, 12)) console.info(`  ${screen}: ${problem}`);
+  console.info(`sweep: ${MUST_BE_ZERO.length - failed} passed, ${failed} failed`);
+  return failed;
+}
+
+function merge(into: Figures, from: Figures): void {
+  for (const key of Object.keys(from) as (keyof Figures)[]) {
+    const value = from[key];
+    if (typeof value === 'number') (into[key] as number) += value;
+    else
+      for (const [name, n] of Object.entries(value))
+        (into[key] as Record<string, number>)[name] = ((into[key] as Record<string, number>)[name] ?? 0) + n;
+  }
+}
+
+export async function sweep(lean: boolean): Promise<number> {
+  process.env.SIM_OTP = OTP;
+  process.env.SIM_REGISTRATION_CODE = REGISTRATION_CODE;
+  const started = Date.now();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const size = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  const servers = await Promise.all(Array.from({ length: size }, () => startServer(0)));
+  const workers: Worker[] = await Promise.all(
+    servers.map(async ({ origin, simulator }) => ({
+      browser,
+      origin,
+      simulator,
+      appData: JSON.stringify(await (await fetch(`${origin}/config/app.json`)).json()),
+    })),
+  );
+  // SWEEP_SCREENS=index,detail sweeps those screens alone.
+  const only = process.env.SWEEP_SCREENS?.split(',');
+  const tasks = plan(lean).filter(({ screen }) => !only || only.includes(screen));
+  const reports = new Map<string, Report>();
+  const reportOf = (screen: string) => {
+    let report = reports.get(screen);
+    if (!report) {
+      report = { screen, figures: emptyFigures(), problems: [] };
+      reports.set(screen, report);
+    }
+    return report;
+  };
+  for (const { screen } of tasks) reportOf(screen);
+  let next = 0;
+  await Promise.all(
+    workers.map(async (worker) => {
+      while (next < tasks.length) {
+        const { screen, task } = tasks[next++] as (typeof tasks)[number];
+        const report = reportOf(screen);
+        await task(worker, report).catch((failure: Error) => {
+          report.problems.push(`sweep step failed: ${failure.message.split('\n')[0]}`);
+        });
+      }
+    }),
+  );
+  await browser.close();
+  if (process.env.SWEEP_DEBUG) console.info(spent);
+  for (const server of servers) server.close();
+  return print([...reports.values()], Math.round((Date.now() - started) / 1000));
+}
