@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { dictionaryValue } from '../../simulator/routes/content';
 import type { Fault } from '../../simulator/state';
 import { chromiumPath } from '../../tooling/chromium';
@@ -98,7 +98,8 @@ const emptyFigures = (): Figures => ({
 });
 
 interface Worker {
-  browser: Browser;
+  /** One context per worker, whose store each new page clears and fills again. */
+  context: BrowserContext;
   origin: string;
   simulator: Awaited<ReturnType<typeof startServer>>['simulator'];
   appData: string;
@@ -149,6 +150,7 @@ export function setAt(target: unknown, path: string, value: string): void {
   }
 }
 
+/** The page's store as the run wants it, once per page: later loads of the page keep what it stored. */
 function seed(entries: Record<string, string | null>): void {
   try {
     if (sessionStorage.getItem('sweep-seeded')) return;
@@ -156,6 +158,7 @@ function seed(entries: Record<string, string | null>): void {
   } catch {
     return;
   }
+  localStorage.clear();
   for (const [key, value] of Object.entries(entries)) {
     if (value === null) localStorage.removeItem(key);
     else localStorage.setItem(key, value);
@@ -178,19 +181,11 @@ async function watch(
   entries: Entries,
   options: { clock?: boolean; width?: number } = {},
 ): Promise<Watch> {
-  const context = await worker.browser.newContext({
-    baseURL: worker.origin,
-    viewport: { width: options.width ?? 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    // The sanitiser alone must keep the shapes from running.
-    bypassCSP: true,
-  });
+  const page = await worker.context.newPage();
+  if (options.width) await page.setViewportSize({ width: options.width, height: 844 });
   // The checks reach the page as source, compiled with a helper that names functions: the page gets it too.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  await context.addInitScript(seed, entries);
-  const page = await context.newPage();
+  await page.addInitScript('globalThis.__name = (target) => target;');
+  await page.addInitScript(seed, entries);
   const watched: Watch = {
     page,
     errors: [],
@@ -199,7 +194,7 @@ async function watch(
     alerts: 0,
     navigations: [],
     inflight: 0,
-    close: () => context.close(),
+    close: () => page.close(),
   };
   await page.exposeFunction('__hit', (n: number) => watched.hits.push(n));
   if (options.clock) await page.clock.install();
@@ -263,13 +258,14 @@ async function attempt(step: Step | undefined, page: Page): Promise<void> {
   await step(page).catch(() => {});
 }
 
+/** The screen's requests are over and its content stands, or will not. */
 async function ready(watched: Watch, row: Row): Promise<void> {
+  await settle(watched);
   await watched.page
     .locator(row.ready)
     .first()
-    .waitFor({ state: 'attached', timeout: 5000 })
+    .waitFor({ state: 'attached', timeout: 1000 })
     .catch(() => {});
-  await settle(watched);
 }
 
 interface Report {
@@ -394,8 +390,8 @@ function fault(row: Row, target: Target, kind: string): Task {
         await watched.page.clock.fastForward(REQUEST_TIMEOUT_MS + 500).catch(() => {});
       }
       await settle(watched);
-      // Fades and self-closing notices end before the screen is judged.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // Fades end before the screen is judged.
+      await new Promise((resolve) => setTimeout(resolve, 250));
       figures.faults++;
       const ended = await ending(watched, row, address);
       figures.endings[ended]++;
@@ -870,12 +866,24 @@ export async function sweep(lean: boolean): Promise<number> {
   process.env.SIM_OTP = OTP;
   process.env.SIM_REGISTRATION_CODE = REGISTRATION_CODE;
   const started = Date.now();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const size = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  // The sweep mostly waits for pages, so it runs more pages at once than there are cores, a few
+  // browsers sharing them.
+  const size = Math.max(4, Math.min(16, availableParallelism()));
+  const browsers = await Promise.all(
+    Array.from({ length: Math.ceil(size / 4) }, () => chromium.launch({ executablePath: chromiumPath() })),
+  );
   const servers = await Promise.all(Array.from({ length: size }, () => startServer(0)));
   const workers: Worker[] = await Promise.all(
-    servers.map(async ({ origin, simulator }) => ({
-      browser,
+    servers.map(async ({ origin, simulator }, at) => ({
+      context: await (browsers[at % browsers.length] as (typeof browsers)[number]).newContext({
+        baseURL: origin,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'tr-TR',
+        // The sanitiser alone must keep the shapes from running.
+        bypassCSP: true,
+      }),
       origin,
       simulator,
       appData: JSON.stringify(await (await fetch(`${origin}/config/app.json`)).json()),
@@ -906,7 +914,7 @@ export async function sweep(lean: boolean): Promise<number> {
       }
     }),
   );
-  await browser.close();
+  await Promise.all(browsers.map((browser) => browser.close()));
   if (process.env.SWEEP_DEBUG) console.info(spent);
   for (const server of servers) server.close();
   return print([...reports.values()], Math.round((Date.now() - started) / 1000));
