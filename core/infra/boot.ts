@@ -1,5 +1,8 @@
 import { bindMenu } from '../widgets/menu';
+import { watchConnection } from './connection';
+import { markLanguage } from './lang';
 import { loadStore } from './store';
+import { bindBuiltIn } from './texts';
 
 /**
  * Starts a page's screen once the store is loaded. Module scripts run after the page is parsed, so the
@@ -7,6 +10,9 @@ import { loadStore } from './store';
  */
 export function boot(init: () => void): void {
   void loadStore().then(() => {
+    markLanguage();
+    bindBuiltIn();
+    watchConnection();
     init();
     bindMenu();
   });

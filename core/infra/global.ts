@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { hideOverlay } from '../ui/overlay';
+import { connectionBack, connectionLost, loadAgainWhenBack } from './connection';
 import { store } from './store';
 
 /** Deployment settings, read from config/app.json. */
@@ -32,6 +33,11 @@ export interface RequestSettings {
   body?: FormRecord | { json: string };
   /** Runs before the callback when the reply has this HTTP status. */
   statusCode?: Partial<Record<number, () => void>>;
+  /**
+   * The screen's content comes with this reply: when the network cannot be reached, the page loads again
+   * once the connection returns. Never for a request that sends something.
+   */
+  loads?: boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -92,6 +98,7 @@ async function run(settings: RequestSettings): Promise<ApiResult> {
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
     const reply = await fetch(settings.url, { method, headers, body, signal: abort.signal });
+    connectionBack();
     settings.statusCode?.[reply.status]?.();
     if (!reply.ok) {
       log(`${method} ${pathOf(settings.url)} failed with HTTP ${reply.status}`);
@@ -109,6 +116,10 @@ async function run(settings: RequestSettings): Promise<ApiResult> {
       : failure instanceof SyntaxError
         ? 'unreadable'
         : 'no reply';
+    if (reason === 'no reply') {
+      connectionLost();
+      if (settings.loads && method === 'GET') loadAgainWhenBack(() => navigation.reload());
+    }
     log(`${method} ${pathOf(settings.url)} failed: ${reason}`);
     return FAILED;
   } finally {
@@ -260,6 +271,7 @@ export function closeOnBack(): void {
       confirm({
         title: 'Dikkat',
         message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
+        lang: 'tr',
         ok: 'Evet',
         cancel: 'Hayır',
         onOk: () => platform.exitApp(),

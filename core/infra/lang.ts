@@ -35,6 +35,27 @@ export function currentLang(): string {
   return store.get('lang') ?? '';
 }
 
+/**
+ * The document's language is the stored language's first part ("en" for "en-US"), Turkish without one.
+ * In another language the page's built-in Turkish texts say they are Turkish until something fills them.
+ */
+export function markLanguage(): void {
+  const code = currentLang().split('-')[0]?.toLowerCase() || 'tr';
+  document.documentElement.lang = code;
+  if (code === 'tr') return;
+  for (const element of document.querySelectorAll('[tkey]'))
+    if (element.textContent?.trim() && !element.hasAttribute('lang')) element.setAttribute('lang', 'tr');
+  filled.observe(document.body, { childList: true, characterData: true, subtree: true });
+}
+
+/** A built-in Turkish text that is replaced is no longer Turkish. */
+const filled = new MutationObserver((records) => {
+  for (const { target } of records) {
+    const element = target instanceof Element ? target : target.parentElement;
+    element?.closest('[tkey][lang]')?.removeAttribute('lang');
+  }
+});
+
 export function isKnownLang(code: string): boolean {
   return (KNOWN_LANGS as readonly string[]).includes(code);
 }

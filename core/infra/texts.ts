@@ -49,12 +49,236 @@ export const TEXTS = {
     'de-DE': 'Bewertung',
     'ru-RU': 'Оценка',
   },
+  // Names of controls and fields that show no text of their own, and the no-connection line.
+  noConnection: {
+    'tr-TR': 'Bağlantı yok. Lütfen internet bağlantınızı kontrol ediniz.',
+    'en-US': 'No connection. Please check your internet connection.',
+    'de-DE': 'Keine Verbindung. Bitte prüfen Sie Ihre Internetverbindung.',
+    'ru-RU': 'Нет соединения. Пожалуйста, проверьте подключение к интернету.',
+  },
+  back: {
+    'tr-TR': 'Geri',
+    'en-US': 'Back',
+    'de-DE': 'Zurück',
+    'ru-RU': 'Назад',
+  },
+  close: {
+    'tr-TR': 'Kapat',
+    'en-US': 'Close',
+    'de-DE': 'Schließen',
+    'ru-RU': 'Закрыть',
+  },
+  loading: {
+    'tr-TR': 'Yükleniyor',
+    'en-US': 'Loading',
+    'de-DE': 'Wird geladen',
+    'ru-RU': 'Загрузка',
+  },
+  menu: {
+    'tr-TR': 'Menü',
+    'en-US': 'Menu',
+    'de-DE': 'Menü',
+    'ru-RU': 'Меню',
+  },
+  menuHome: {
+    'tr-TR': 'Ana sayfa',
+    'en-US': 'Home',
+    'de-DE': 'Startseite',
+    'ru-RU': 'Главная',
+  },
+  menuInfo: {
+    'tr-TR': 'Bilgi',
+    'en-US': 'Information',
+    'de-DE': 'Informationen',
+    'ru-RU': 'Информация',
+  },
+  menuMessages: {
+    'tr-TR': 'Mesajlar',
+    'en-US': 'Messages',
+    'de-DE': 'Nachrichten',
+    'ru-RU': 'Сообщения',
+  },
+  menuProfile: {
+    'tr-TR': 'Profil',
+    'en-US': 'Profile',
+    'de-DE': 'Profil',
+    'ru-RU': 'Профиль',
+  },
+  cart: {
+    'tr-TR': 'Sepet',
+    'en-US': 'Cart',
+    'de-DE': 'Warenkorb',
+    'ru-RU': 'Корзина',
+  },
+  cartCount: {
+    'tr-TR': 'ürün',
+    'en-US': 'items',
+    'de-DE': 'Artikel',
+    'ru-RU': 'товаров',
+  },
+  language: {
+    'tr-TR': 'Dil',
+    'en-US': 'Language',
+    'de-DE': 'Sprache',
+    'ru-RU': 'Язык',
+  },
+  product: {
+    'tr-TR': 'Ürün',
+    'en-US': 'Product',
+    'de-DE': 'Produkt',
+    'ru-RU': 'Товар',
+  },
+  decrease: {
+    'tr-TR': 'Azalt',
+    'en-US': 'Fewer',
+    'de-DE': 'Weniger',
+    'ru-RU': 'Меньше',
+  },
+  increase: {
+    'tr-TR': 'Artır',
+    'en-US': 'More',
+    'de-DE': 'Mehr',
+    'ru-RU': 'Больше',
+  },
+  campaigns: {
+    'tr-TR': 'Kampanyalar',
+    'en-US': 'Campaigns',
+    'de-DE': 'Angebote',
+    'ru-RU': 'Акции',
+  },
+  campaign: {
+    'tr-TR': 'Kampanya',
+    'en-US': 'Campaign',
+    'de-DE': 'Angebot',
+    'ru-RU': 'Акция',
+  },
+  slide: {
+    'tr-TR': '{n}. kampanyaya git',
+    'en-US': 'Go to campaign {n}',
+    'de-DE': 'Zu Angebot {n}',
+    'ru-RU': 'К акции {n}',
+  },
+  information: {
+    'tr-TR': 'Bilgi',
+    'en-US': 'Information',
+    'de-DE': 'Informationen',
+    'ru-RU': 'Информация',
+  },
+  notification: {
+    'tr-TR': 'Bildirim',
+    'en-US': 'Notification',
+    'de-DE': 'Benachrichtigung',
+    'ru-RU': 'Уведомление',
+  },
+  serviceTime: {
+    'tr-TR': 'Hizmet zamanı',
+    'en-US': 'Service time',
+    'de-DE': 'Servicezeit',
+    'ru-RU': 'Время обслуживания',
+  },
+  note: {
+    'tr-TR': 'Açıklama',
+    'en-US': 'Note',
+    'de-DE': 'Anmerkung',
+    'ru-RU': 'Примечание',
+  },
+  comment: {
+    'tr-TR': 'Yorum',
+    'en-US': 'Comment',
+    'de-DE': 'Kommentar',
+    'ru-RU': 'Комментарий',
+  },
+  star: {
+    'tr-TR': '5 üzerinden {n}',
+    'en-US': '{n} of 5',
+    'de-DE': '{n} von 5',
+    'ru-RU': '{n} из 5',
+  },
+  codeDigit: {
+    'tr-TR': 'Kodun {n}. hanesi',
+    'en-US': 'Code digit {n}',
+    'de-DE': 'Code-Ziffer {n}',
+    'ru-RU': 'Цифра кода {n}',
+  },
+  countryCode: {
+    'tr-TR': 'Ülke kodu',
+    'en-US': 'Country code',
+    'de-DE': 'Ländervorwahl',
+    'ru-RU': 'Код страны',
+  },
+  phone: {
+    'tr-TR': 'Telefon',
+    'en-US': 'Phone',
+    'de-DE': 'Telefon',
+    'ru-RU': 'Телефон',
+  },
+  email: {
+    'tr-TR': 'E-posta',
+    'en-US': 'E-mail',
+    'de-DE': 'E-Mail',
+    'ru-RU': 'Эл. почта',
+  },
+  fullName: {
+    'tr-TR': 'Ad soyad',
+    'en-US': 'Full name',
+    'de-DE': 'Vor- und Nachname',
+    'ru-RU': 'Имя и фамилия',
+  },
+  roomNumber: {
+    'tr-TR': 'Oda numarası',
+    'en-US': 'Room number',
+    'de-DE': 'Zimmernummer',
+    'ru-RU': 'Номер комнаты',
+  },
+  password: {
+    'tr-TR': 'Şifre',
+    'en-US': 'Password',
+    'de-DE': 'Passwort',
+    'ru-RU': 'Пароль',
+  },
+  verificationCode: {
+    'tr-TR': 'Doğrulama kodu',
+    'en-US': 'Verification code',
+    'de-DE': 'Bestätigungscode',
+    'ru-RU': 'Код подтверждения',
+  },
+  callBack: {
+    'tr-TR': 'Geri arama',
+    'en-US': 'Call-back',
+    'de-DE': 'Rückruf',
+    'ru-RU': 'Обратный звонок',
+  },
+  search: {
+    'tr-TR': 'Ara',
+    'en-US': 'Search',
+    'de-DE': 'Suchen',
+    'ru-RU': 'Поиск',
+  },
 } satisfies Record<string, Record<'tr-TR' | 'en-US' | 'de-DE' | 'ru-RU', string>>;
 
 export type TextKey = keyof typeof TEXTS;
 
-/** A built-in text in the stored language. */
-export function builtIn(key: TextKey, lang = currentLang()): string {
+/** A built-in text in the stored language; `{n}` in it takes `n`. */
+export function builtIn(key: TextKey, lang = currentLang(), n?: string | number): string {
   const texts: Record<string, string> = TEXTS[key];
-  return texts[lang] ?? TEXTS[key]['tr-TR'];
+  const text = texts[lang] ?? TEXTS[key]['tr-TR'];
+  return n === undefined ? text : text.replace('{n}', String(n));
+}
+
+const isKey = (key: string | undefined): key is TextKey => key !== undefined && Object.hasOwn(TEXTS, key);
+
+/**
+ * Gives the page's own names and hidden labels their built-in texts: `data-label` names an element
+ * (`aria-label`), `data-text` fills it; `data-n` fills the `{n}` of either. The templates' rows too, so
+ * that rows made later are named as well.
+ */
+export function bindBuiltIn(root: ParentNode = document): void {
+  const roots = [root, ...[...root.querySelectorAll('template')].map((template) => template.content)];
+  for (const scope of roots) {
+    for (const element of scope.querySelectorAll<HTMLElement>('[data-label], [data-text]')) {
+      const { label, text, n } = element.dataset;
+      if (isKey(label)) element.setAttribute('aria-label', builtIn(label, currentLang(), n));
+      if (isKey(text)) element.textContent = builtIn(text, currentLang(), n);
+    }
+  }
 }

@@ -98,7 +98,7 @@ function getisOpen(): void {
 function getRoomService(): void {
   const lang = currentLang();
   const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
-  ajax({ url, headers }, (result) => {
+  ajax({ url, headers, loads: true }, (result) => {
     const categories = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(categories)) {
       helper.notLoaded();
@@ -110,6 +110,7 @@ function getRoomService(): void {
       alert({
         title: t('_warning'),
         message: element.notReady,
+        lang: 'tr',
         button: t('_done'),
         onClose: () => {
           showOverlay();

@@ -48,6 +48,7 @@ function getRequests({ config, headers, lang }: ScreenStart): void {
       url: config.base_api + element.requests + enc(lang),
       headers,
       statusCode: { 401: helper.endSession },
+      loads: true,
     },
     (result) => {
       const body = isOk(result) ? result.data.ResponseBody : null;

@@ -103,7 +103,10 @@ function getCampaing(): void {
     // The carousel's code loads beside the requests and starts after the replies already in, so that a
     // campaign reply arriving first does not hold the tiles back.
     void carousel.then(({ startCarousel }) => {
-      startCarousel($(element.viewport), $(element.dots), { delayMs: element.slideAdvanceMs });
+      startCarousel($(element.viewport), $(element.dots), {
+        delayMs: element.slideAdvanceMs,
+        dotLabel: (n) => builtIn('slide', lang, n),
+      });
       setTimeout(() => {
         for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
           image.src = image.dataset.full ?? image.src;
@@ -114,7 +117,7 @@ function getCampaing(): void {
 
 /** The department tiles and the temperature; the overlay stays until they stand. */
 function getServices(): void {
-  ajax({ url: helper.url(element.hotel, true), headers }, (result) => {
+  ajax({ url: helper.url(element.hotel, true), headers, loads: true }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || Object.keys(body).length === 0) {
       hideOverlay(element.overlayFadeMs);

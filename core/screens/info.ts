@@ -40,7 +40,7 @@ function checkLang(): void {
 /** One row and one hidden page per information page; anything else leaves the list without rows. */
 function getContents(): void {
   const url = `${config.base_api}${element.contents}${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers }, (result) => {
+  ajax({ url, headers, loads: true }, (result) => {
     const pages = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (pages.length === 0) return;
     $(element.rows).replaceChildren(...pages.map(template.row));

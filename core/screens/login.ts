@@ -1,12 +1,13 @@
 import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, langLabel, t } from '../infra/lang';
+import { bindTexts, langLabel, markLanguage, t } from '../infra/lang';
 import { withPushToken } from '../infra/push';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
+import { bindBuiltIn } from '../infra/texts';
 import { platform } from '../platform';
 import { alert, failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
@@ -72,6 +73,8 @@ function defaultLanguage(): void {
 
 /** Texts of this screen, bound whatever the language; a guest already signed in goes on to the home screen. */
 function getLanguage(): void {
+  markLanguage();
+  bindBuiltIn();
   bindTexts(element.keys, { anyLang: true, placeholders: { [element.phone]: '_phonePlace' } });
   $(element.langButton).textContent = langLabel(store.get('lang') ?? '');
   if (tokenAtLoad) open('index');
@@ -133,6 +136,7 @@ function loginAction(): void {
     alert({
       title: t('_warning'),
       message: 'Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.',
+      lang: 'tr',
       button: t('_done'),
     });
     return;
@@ -143,6 +147,7 @@ function loginAction(): void {
     alert({
       title: 'Dikkat',
       message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+      lang: 'tr',
       button: 'Tamam',
     });
     return;
@@ -167,6 +172,7 @@ function loginAction(): void {
           title: t('_warning'),
           message:
             'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
+          lang: 'tr',
           button: t('_done'),
         });
       },
@@ -222,7 +228,7 @@ function SendCode(code: string): void {
           return;
         }
         if (isOk(result)) {
-          failure('Bilgiler Doğrulanamadı.');
+          failure('Bilgiler Doğrulanamadı.', undefined, false, 'tr');
           return;
         }
         replyFailure(result, () => {
@@ -240,7 +246,7 @@ function showAgreement(): void {
       done();
       const body = isOk(result) ? result.data.ResponseBody : null;
       if (!isRecord(body) || typeof body.Text !== 'string') {
-        alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', button: 'Tamam' });
+        alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', lang: 'tr', button: 'Tamam' });
         return;
       }
       setHtml($('#agreement-content'), body.Text);

@@ -37,7 +37,7 @@ function checkLang(): void {
  */
 function getNotices(): void {
   const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers }, (result) => {
+  ajax({ url, headers, loads: true }, (result) => {
     if (!isOk(result)) {
       replyFailure(result);
       return;

@@ -47,7 +47,7 @@ function bindEvents(): void {
 /** Without a campaign the screen stays empty; the bottom menu is the way on. */
 function getCampaign(): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers }, (result) => {
+  ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(campaign) || Object.keys(campaign).length === 0) return;
     setHtml($(element.title), textOf(campaign.Title));

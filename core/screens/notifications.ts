@@ -53,7 +53,7 @@ function bindEvents(): void {
 
 /** One card per message in the order received; a request that is refused or unanswered says why. */
 function getNotifications(): void {
-  ajax({ url: config.base_api + element.notifications + enc(lang), headers }, (result) => {
+  ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
     if (!isOk(result)) {
       replyFailure(result);
       return;

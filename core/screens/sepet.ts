@@ -150,8 +150,9 @@ const template = {
   total(total: number): HTMLElement {
     const bar = cloneTemplate(element.totalBar);
     setHtml($('.total-label', bar), t('_tutar'));
-    $('.total-amount', bar).textContent =
-      total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;
+    const amount = $('.total-amount', bar);
+    amount.textContent = total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;
+    if (total === 0) amount.lang = 'tr';
     return bar;
   },
 };

@@ -5,13 +5,15 @@ import { el } from './dom';
 export interface CarouselOptions {
   /** Milliseconds between automatic advances. */
   delayMs: number;
+  /** The name of the dot that leads to slide `n` (counted from 1). */
+  dotLabel: (n: number) => string;
 }
 
 /**
  * A swipeable carousel over the slides in `viewport`'s first child: endless loop, automatic advance and
  * one pagination dot per slide in `dots`.
  */
-export function startCarousel(viewport: HTMLElement, dots: HTMLElement, { delayMs }: CarouselOptions): void {
+export function startCarousel(viewport: HTMLElement, dots: HTMLElement, { delayMs, dotLabel }: CarouselOptions): void {
   const carousel = EmblaCarousel(viewport, { loop: true }, [
     // A guest's swipe should not stop the advance for the rest of the visit.
     Autoplay({ delay: delayMs, stopOnInteraction: false }),
@@ -19,7 +21,7 @@ export function startCarousel(viewport: HTMLElement, dots: HTMLElement, { delayM
   const buttons = carousel.scrollSnapList().map((_, index) => {
     const dot = el('button', 'carousel-dot');
     dot.type = 'button';
-    dot.setAttribute('aria-label', String(index + 1));
+    dot.setAttribute('aria-label', dotLabel(index + 1));
     dot.addEventListener('click', () => carousel.scrollTo(index));
     return dot;
   });

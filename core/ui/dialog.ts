@@ -1,5 +1,6 @@
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
+import { builtIn } from '../infra/texts';
 import { el } from './dom';
 import { hideModal, showModal } from './modal';
 
@@ -8,6 +9,8 @@ interface Message {
   message: string;
   /** The message is markup (sanitised); otherwise plain text. */
   html?: boolean;
+  /** The message's language where it is one of the app's fixed texts, whatever the guest's language. */
+  lang?: string;
 }
 
 let dialogs = 0;
@@ -26,12 +29,13 @@ export interface DialogHandle {
 
 function build(
   kind: string,
-  { title, message, html }: Message,
+  { title, message, html, lang }: Message,
   buttons: [string, () => void][],
 ): DialogHandle {
   const dialog = el('dialog', `dialog ${kind}`);
   if (title) dialog.append(titled(dialog, title));
   const body = el('div', 'dialog-message');
+  if (lang) body.lang = lang;
   if (html) setHtml(body, message);
   else body.textContent = message;
   const actions = el('div', 'dialog-actions');
@@ -100,9 +104,12 @@ export function confirm({ ok, cancel, onOk, onCancel, onClose, ...message }: Con
   ]);
 }
 
-/** The usual failure dialog: title `_warning`, the message, one button `_done`, all read now. */
-export function failure(message: string, onClose?: () => void, html = true): DialogHandle {
-  return alert({ title: t('_warning', 'Dikkat'), message, html, button: t('_done', 'Tamam'), onClose });
+/**
+ * The usual failure dialog: title `_warning`, the message, one button `_done`, all read now. `lang` marks a
+ * fixed message of the app's own.
+ */
+export function failure(message: string, onClose?: () => void, html = true, lang?: string): DialogHandle {
+  return alert({ title: t('_warning', 'Dikkat'), message, html, lang, button: t('_done', 'Tamam'), onClose });
 }
 
 export interface NoticeOptions {
@@ -147,7 +154,7 @@ export function notice({
   if (closeMark) {
     const x = el('button', 'close-mark', '×');
     x.type = 'button';
-    x.setAttribute('aria-label', 'Kapat');
+    x.setAttribute('aria-label', builtIn('close'));
     x.addEventListener('click', close);
     dialog.append(x);
   }

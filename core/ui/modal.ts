@@ -1,7 +1,29 @@
 const closing = new WeakMap<HTMLDialogElement, ReturnType<typeof setTimeout>>();
 
+let backBound = false;
+
+/**
+ * The hardware back button acts on the top dialog as Escape does (its dismissing button, never its
+ * confirming one), and does nothing else while a dialog is open.
+ */
+function dismissOnBack(): void {
+  if (backBound) return;
+  backBound = true;
+  window.addEventListener(
+    'backbutton',
+    (event) => {
+      const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
+      if (!top) return;
+      event.stopImmediatePropagation();
+      if (top.dispatchEvent(new Event('cancel', { cancelable: true }))) hideModal(top);
+    },
+    true,
+  );
+}
+
 /** Shows a <dialog> of the page (a sheet rising from below, or a centred popup) over everything else. */
 export function showModal(dialog: HTMLDialogElement): void {
+  dismissOnBack();
   // A dialog shown again while it fades out stays open.
   clearTimeout(closing.get(dialog));
   closing.delete(dialog);

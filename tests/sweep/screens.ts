@@ -53,6 +53,8 @@ export interface Row {
   plain: Field[];
   sends: Send[];
   opens: Opens[];
+  /** Boxes that show an excerpt cut with an ellipsis, whose whole text is one tap away. */
+  excerpts?: string[];
 }
 
 export const OTP = '8391';
@@ -82,8 +84,20 @@ const signInSteps: Step = async (page) => {
   await page.locator('#agree').check();
 };
 
-const openProduct: Step = async (page) => {
+/** Opens the first category of a department that lists several. */
+const expand: Step = async (page) => {
+  const first = page.locator('.category').first();
+  if (!(await first.evaluate((category) => (category as HTMLDetailsElement).open)))
+    await first.locator('.category-head').click();
+};
+
+const tapProduct: Step = async (page) => {
+  await expand(page);
   await page.locator('.product-row').first().click();
+};
+
+const openProduct: Step = async (page) => {
+  await tapProduct(page);
   await page.locator('#product-sheet .product-name').waitFor();
 };
 
@@ -203,7 +217,7 @@ export const SCREENS: Row[] = [
       'roomservice/categories',
       'roomservice/isopen',
       'delivertime',
-      { path: 'roomservice/item/', after: (page) => page.locator('.product-row').first().click() },
+      { path: 'roomservice/item/', after: tapProduct },
     ],
     markup: [
       { reply: 'roomservice/categories', at: '[].Name' },
@@ -219,13 +233,16 @@ export const SCREENS: Row[] = [
         path: 'roomservice/request/create',
         address: '/pages/detail.html?id=130',
         before: async (page) => {
+          await expand(page);
           await page.locator('.service-check').first().check();
           await chooseTime(page);
         },
         tap: '#send',
       },
     ],
-    opens: [{ name: 'product sheet', opener: '.product-row >> nth=0', dialog: '#product-sheet' }],
+    opens: [
+      { name: 'product sheet', before: expand, opener: '.product-row >> nth=0', dialog: '#product-sheet' },
+    ],
   },
   {
     screen: 'sepet',
@@ -411,5 +428,6 @@ export const SCREENS: Row[] = [
     ],
     sends: [],
     opens: [{ name: 'message', opener: '.card >> nth=0', dialog: '#message-dialog' }],
+    excerpts: ['.card-text'],
   },
 ];

@@ -569,7 +569,7 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
             document.documentElement.style.fontSize = '200%';
           });
         await new Promise((resolve) => setTimeout(resolve, 200));
-        const found = await page.evaluate(checks.layout, SCROLLERS).catch(() => []);
+        const found = await page.evaluate(checks.layout, [...SCROLLERS, ...(row.excerpts ?? [])]);
         figures.layout += found.length;
         for (const problem of found) problems.push(`${how} ${where}: ${problem}`);
       };
@@ -596,7 +596,7 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
 function language(row: Row, lang: string): Task {
   return async (worker, { figures, problems }) => {
     worker.simulator.sim.reset();
-    const watched = await watch(worker, entriesFor(worker, row, lang));
+    const watched = await watch(worker, entriesFor(worker, row, lang, { lang }));
     try {
       await go(watched, row.address);
       await ready(watched, row);

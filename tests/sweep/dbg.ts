@@ -1,0 +1,18 @@
+import { chromium } from '@playwright/test';
+import { dictionaryValue } from '../../simulator/routes/content';
+import { chromiumPath } from '../../tooling/chromium';
+import { startServer } from '../../tooling/server';
+const { origin, simulator, close } = await startServer(0);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const ctx = await browser.newContext({ baseURL: origin, bypassCSP: true, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const appData = JSON.stringify(await (await fetch(`${origin}/config/app.json`)).json());
+const token = 'tok123'; simulator.sim.state.sessions.set(token, 4101);
+await ctx.addInitScript((e) => { if (sessionStorage.getItem('s')) return; sessionStorage.setItem('s','1'); for (const [k,v] of Object.entries(e)) localStorage.setItem(k, v as string); }, { appData, lang: 'tr-TR', dictinoary: dictionaryValue('tr-TR'), token, fullname: 'A B' });
+const page = await ctx.newPage();
+page.on('console', (m) => console.log('console', m.text()));
+page.on('pageerror', (m) => console.log('error', m.message));
+await page.goto(process.argv[2] ?? '/pages/detail.html?id=117');
+await page.waitForTimeout(800);
+await (eval(process.argv[3] ?? '(async()=>{})'))(page);
+await page.screenshot({ path: '/tmp/i15-shot.png' });
+await browser.close(); close();
