@@ -1,4 +1,9 @@
-import { hideConnectionLine, prepareConnectionLine, showConnectionLine } from '../ui/connectionLine';
+import {
+  connectionLineShown,
+  hideConnectionLine,
+  prepareConnectionLine,
+  showConnectionLine,
+} from '../ui/connectionLine';
 import { builtIn } from './texts';
 
 let lost = false;
@@ -17,9 +22,11 @@ export function connectionLost(): void {
 export function connectionBack(): void {
   if (!lost) return;
   lost = false;
-  hideConnectionLine();
   const again = reload;
   reload = null;
+  // A page laid out anew since has nothing to take back.
+  if (!connectionLineShown()) return;
+  hideConnectionLine();
   again?.();
 }
 
@@ -28,10 +35,15 @@ export function loadAgainWhenBack(load: () => void): void {
   if (lost) reload = load;
 }
 
+let watching = false;
+
 /** Follows the device's connection for the page's whole life. */
 export function watchConnection(): void {
   prepareConnectionLine();
-  window.addEventListener('offline', connectionLost);
-  window.addEventListener('online', connectionBack);
+  if (!watching) {
+    watching = true;
+    window.addEventListener('offline', connectionLost);
+    window.addEventListener('online', connectionBack);
+  }
   if (navigator.onLine === false) connectionLost();
 }

@@ -51,7 +51,7 @@ export function markLanguage(): void {
 /** A built-in Turkish text that is replaced is no longer Turkish. */
 const filled = new MutationObserver((records) => {
   for (const { target } of records) {
-    const element = target instanceof Element ? target : target.parentElement;
+    const element = target.nodeType === 1 ? (target as Element) : target.parentElement;
     element?.closest('[tkey][lang]')?.removeAttribute('lang');
   }
 });

@@ -13,7 +13,11 @@ export interface CarouselOptions {
  * A swipeable carousel over the slides in `viewport`'s first child: endless loop, automatic advance and
  * one pagination dot per slide in `dots`.
  */
-export function startCarousel(viewport: HTMLElement, dots: HTMLElement, { delayMs, dotLabel }: CarouselOptions): void {
+export function startCarousel(
+  viewport: HTMLElement,
+  dots: HTMLElement,
+  { delayMs, dotLabel }: CarouselOptions,
+): void {
   const carousel = EmblaCarousel(viewport, { loop: true }, [
     // A guest's swipe should not stop the advance for the rest of the visit.
     Autoplay({ delay: delayMs, stopOnInteraction: false }),

@@ -7,7 +7,7 @@ let line: HTMLElement | null = null;
  * that a screen reader announces the text when it comes.
  */
 export function prepareConnectionLine(): void {
-  if (line) return;
+  if (line?.isConnected) return;
   line = el('p', 'connection-line');
   line.setAttribute('role', 'status');
   line.hidden = true;
@@ -19,6 +19,11 @@ export function showConnectionLine(text: string): void {
   if (!line) return;
   line.hidden = false;
   line.textContent = text;
+}
+
+/** The line stands on this page: a page laid out anew has none. */
+export function connectionLineShown(): boolean {
+  return !!line?.isConnected && !line.hidden;
 }
 
 export function hideConnectionLine(): void {

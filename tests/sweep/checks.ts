@@ -44,7 +44,8 @@ export function armed(): string[] {
     for (const attribute of element.attributes) {
       if (!attribute.value.includes('hit(')) continue;
       const name = attribute.name.toLowerCase();
-      const address = attribute.value.replace(/[\s\u0000-\u001f]/g, '');
+      // Browsers skip blanks and control characters inside a scheme.
+      const address = [...attribute.value].filter((char) => char.charCodeAt(0) > 32).join('');
       if (name.startsWith('on') || name === 'srcdoc' || /^(javascript|data|vbscript):/i.test(address))
         found.push(`${tag}[${name}]`);
     }
@@ -115,7 +116,10 @@ export function smallTargets(): string[] {
       const target = element.matches('input') ? (element.closest('label') ?? element) : element;
       return { element, target, box: target.getBoundingClientRect() };
     })
-    .filter(({ box, element }) => box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
+    .filter(
+      ({ box, element }) =>
+        box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden',
+    )
     // Links inside a sentence are sized by the sentence.
     .filter(
       ({ element }) =>

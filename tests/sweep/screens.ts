@@ -135,7 +135,9 @@ export const SCREENS: Row[] = [
       { reply: 'hotel/agreement', at: 'Text', show: (page) => page.locator('#agreement-link').click() },
       { reply: 'hotel/languages/', at: '[].Name', show: (page) => page.locator('#lang-button').click() },
     ],
-    plain: [{ reply: 'hotel/languages/', at: '[].Code', show: (page) => page.locator('#lang-button').click() }],
+    plain: [
+      { reply: 'hotel/languages/', at: '[].Code', show: (page) => page.locator('#lang-button').click() },
+    ],
     sends: [
       { name: 'code request', path: 'guest/password/forgot', before: signInSteps, tap: '#sign-in' },
       {
@@ -252,7 +254,10 @@ export const SCREENS: Row[] = [
     ready: '.cart-row',
     loads: ['delivertime', { path: 'roomservice/item/', after: (page) => page.locator('.cart-row').click() }],
     markup: [{ entry: 'cartmarket', at: '[].Name' }],
-    plain: [{ reply: 'delivertime', at: '[].Name' }, { entry: 'cartmarket', at: '[].CurrencyName' }],
+    plain: [
+      { reply: 'delivertime', at: '[].Name' },
+      { entry: 'cartmarket', at: '[].CurrencyName' },
+    ],
     sends: [{ name: 'order', path: 'roomservice/request/create', before: chooseTime, tap: '#send' }],
     opens: [{ name: 'product sheet', opener: '.cart-row', dialog: '#product-sheet' }],
   },

@@ -12,8 +12,8 @@ import { FAMILIES, type Family, KEPT, SHAPES } from './corpus';
 import {
   type Entries,
   type Field,
-  OTP,
   type Opens,
+  OTP,
   PASSWORD,
   PHONE,
   REGISTRATION_CODE,
@@ -382,7 +382,11 @@ function fault(row: Row, target: Target, kind: string): Task {
         else await ready(watched, row);
         await attempt(target.send?.before, watched.page);
         inject();
-        if (target.send?.tap) await watched.page.locator(target.send.tap).click({ timeout: 3000 }).catch(() => {});
+        if (target.send?.tap)
+          await watched.page
+            .locator(target.send.tap)
+            .click({ timeout: 3000 })
+            .catch(() => {});
         await attempt(target.send?.act ?? target.after, watched.page);
       }
       if (slow && (await sent)) {
@@ -395,7 +399,8 @@ function fault(row: Row, target: Target, kind: string): Task {
       figures.faults++;
       const ended = await ending(watched, row, address);
       figures.endings[ended]++;
-      if (ended === 'stuck') problems.push(`stuck: ${kind} on ${target.path}${target.send ? ` (${target.send.name})` : ''}`);
+      if (ended === 'stuck')
+        problems.push(`stuck: ${kind} on ${target.path}${target.send ? ` (${target.send.name})` : ''}`);
       figures.errors += escaped(watched);
       for (const error of watched.errors) problems.push(`uncaught: ${error} (${kind} on ${target.path})`);
     } finally {
@@ -417,7 +422,11 @@ function duplicate(row: Row, send: Send): Task {
       const state = worker.simulator.sim.state;
       state.faults.unshift({ path: send.path, delayMs: 1500, times: 1 });
       const before = state.received.filter((entry) => matches(send.path, entry.path)).length;
-      const box = await watched.page.locator(send.tap).first().boundingBox().catch(() => null);
+      const box = await watched.page
+        .locator(send.tap)
+        .first()
+        .boundingBox()
+        .catch(() => null);
       if (!box) {
         problems.push(`no control to tap: ${send.name}`);
         return;
@@ -451,8 +460,9 @@ interface Violation {
 async function axe(page: Page): Promise<Violation[]> {
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    const engine = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
-      .axe;
+    const engine = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }
+    ).axe;
     const modal = [...document.querySelectorAll('dialog[open]')].at(-1);
     const result = (await engine.run(modal ?? document, {
       rules: { 'label-content-name-mismatch': { enabled: true } },
@@ -502,11 +512,23 @@ async function dialogChecks(watched: Watch, row: Row, opens: Opens, report: Repo
   const { page } = watched;
   const { figures, problems } = report;
   const isOpen = () =>
-    page.locator(opens.dialog).first().evaluate((dialog) => (dialog as HTMLDialogElement).open).catch(() => false);
+    page
+      .locator(opens.dialog)
+      .first()
+      .evaluate((dialog) => (dialog as HTMLDialogElement).open)
+      .catch(() => false);
   for (const dismiss of ['Escape', 'back button'] as const) {
     await attempt(opens.before, page);
-    await page.locator(opens.opener).first().click({ timeout: 3000 }).catch(() => {});
-    await page.locator(`${opens.dialog}[open]`).first().waitFor({ timeout: 3000 }).catch(() => {});
+    await page
+      .locator(opens.opener)
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => {});
+    await page
+      .locator(`${opens.dialog}[open]`)
+      .first()
+      .waitFor({ timeout: 3000 })
+      .catch(() => {});
     await settle(watched, 300);
     if (!(await isOpen())) {
       figures.focus++;
@@ -579,8 +601,16 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
           document.documentElement.style.fontSize = '';
         });
         await attempt(opens.before, page);
-        await page.locator(opens.opener).first().click({ timeout: 3000 }).catch(() => {});
-        await page.locator(`${opens.dialog}[open]`).first().waitFor({ timeout: 3000 }).catch(() => {});
+        await page
+          .locator(opens.opener)
+          .first()
+          .click({ timeout: 3000 })
+          .catch(() => {});
+        await page
+          .locator(`${opens.dialog}[open]`)
+          .first()
+          .waitFor({ timeout: 3000 })
+          .catch(() => {});
         await settle(watched, 300);
         await check(opens.name);
         await page.keyboard.press('Escape');
@@ -625,11 +655,15 @@ function corrupt(row: Row, key: string, value: string): Task {
       const ended = await ending(watched, row, row.address);
       if (ended === 'stuck' || escaped(watched) > 0) {
         figures.corruptBroken++;
-        problems.push(`${ended}${watched.errors.length ? ` (${watched.errors[0]})` : ''}: stored ${key} = ${value}`);
+        problems.push(
+          `${ended}${watched.errors.length ? ` (${watched.errors[0]})` : ''}: stored ${key} = ${value}`,
+        );
       }
       figures.errors += escaped(watched);
       if (ended !== 'navigation') {
-        const kept = await watched.page.evaluate((name) => localStorage.getItem(name), key).catch(() => value);
+        const kept = await watched.page
+          .evaluate((name) => localStorage.getItem(name), key)
+          .catch(() => value);
         if (kept !== value) {
           figures.corruptReplaced++;
           problems.push(`stored ${key} = ${value} replaced by ${String(kept).slice(0, 40)}`);
@@ -823,9 +857,15 @@ function print(reports: Report[], seconds: number): number {
     f.corrupt,
     f.corruptBroken + f.corruptReplaced,
   ]);
-  const widths = columns.map((name, at) => Math.max(name.length, ...rows.map((row) => String(row[at]).length)));
+  const widths = columns.map((name, at) =>
+    Math.max(name.length, ...rows.map((row) => String(row[at]).length)),
+  );
   const line = (cells: (string | number)[]) =>
-    cells.map((cell, at) => (at === 0 ? String(cell).padEnd(widths[at] ?? 0) : String(cell).padStart(widths[at] ?? 0))).join('  ');
+    cells
+      .map((cell, at) =>
+        at === 0 ? String(cell).padEnd(widths[at] ?? 0) : String(cell).padStart(widths[at] ?? 0),
+      )
+      .join('  ');
   console.info(line(columns));
   for (const row of rows) console.info(line(row));
   const total = emptyFigures();
@@ -833,9 +873,13 @@ function print(reports: Report[], seconds: number): number {
   console.info('');
   console.info(
     `${total.shapes} shape tries (${total.ran} ran, ${total.armed} left armed), ${total.faults} fault tries ` +
-      `(${Object.entries(total.endings).map(([name, n]) => `${n} ${name}`).join(', ')}), ${total.errors} uncaught errors, ` +
+      `(${Object.entries(total.endings)
+        .map(([name, n]) => `${n} ${name}`)
+        .join(', ')}), ${total.errors} uncaught errors, ` +
       `${total.taps} double taps (${total.duplicates} duplicate requests), ` +
-      `axe ${Object.entries(total.impacts).map(([name, n]) => `${n} ${name}`).join(', ')}, ` +
+      `axe ${Object.entries(total.impacts)
+        .map(([name, n]) => `${n} ${name}`)
+        .join(', ')}, ` +
       `${total.corrupt} corrupt stores, ${total.leaks} secrets in the console; ${seconds} s`,
   );
   let failed = 0;
