@@ -8,6 +8,7 @@ import { contentRoutes } from './routes/content';
 import { guestRoutes } from './routes/guest';
 import { homeRoutes } from './routes/home';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
+import { supportControl, supportRoutes } from './routes/support';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -24,7 +25,7 @@ const OPEN_PATHS = [
 
 const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes];
+const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes, supportRoutes];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -155,6 +156,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     return c.json({ ok: true });
   });
   roomServiceControl(control, sim);
+  supportControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

@@ -1,4 +1,5 @@
 import { GUESTS } from './fixtures/hotel';
+import { CONVERSATIONS, type DemoConversation } from './fixtures/support';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
 export interface Received {
@@ -54,6 +55,8 @@ export interface State {
   emptyCategories: number[];
   /** Created orders and service requests, oldest first. */
   requests: RoomServiceRequest[];
+  /** Support conversations of every guest, oldest first. */
+  conversations: DemoConversation[];
 }
 
 export function freshState(): State {
@@ -68,5 +71,6 @@ export function freshState(): State {
     roomServiceOpen: true,
     emptyCategories: [],
     requests: [],
+    conversations: structuredClone(CONVERSATIONS),
   };
 }
