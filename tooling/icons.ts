@@ -14,6 +14,9 @@ const PAGE_ICONS: Record<string, string> = {
   'icon-history': 'history',
   'icon-bell': 'bell',
   'icon-log-out': 'log-out',
+  'icon-search': 'search',
+  'icon-send': 'send',
+  'icon-done': 'circle-check',
   'icon-fallback': 'circle-dot',
 };
 

@@ -20,7 +20,7 @@ export interface TestSim extends Simulator {
   /** What the app would read as config/app.json; null answers 404. */
   settings: string | null;
   fault(fault: Fault): void;
-  received(path: string): { form: [string, string][]; query: string; method: string }[];
+  received(path: string): { form: [string, string][]; json: unknown; query: string; method: string }[];
   /** A signed-in session's token, as sign-in would give it. */
   session(guestId?: number): string;
 }
