@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../tooling/chromium';
 import { startServer } from '../tooling/server';
+import { conversationBench, conversationRows } from './conversation';
+import { CPU_SLOWDOWN, ms, PHONE, summary } from './shared';
 import { pageSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const CPU_SLOWDOWN = 4;
 const BUDGET = {
   js: 25 * 1024,
   homeJs: 40 * 1024,
@@ -124,13 +125,6 @@ async function journey(context: BrowserContext, paths: typeof APP): Promise<Jour
   return { cold, warm, detail, sepet, profile };
 }
 
-function summary(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? 0;
-  return { median: at(0.5), p25: at(0.25), p75: at(0.75) };
-}
-
 /** A market cart of two products, as the department screen stores it from the item replies. */
 async function marketCart(origin: string, token: string) {
   const { app } = JSON.parse(await readFile(`${root}config/app.json`, 'utf8'));
@@ -182,13 +176,7 @@ async function main() {
       ['app', APP],
       ['floor', FLOOR],
     ] as const) {
-      const context = await browser.newContext({
-        baseURL: server.origin,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
       await context.addInitScript({ content: probe(targets(paths)) });
       await context.addInitScript({ content: seed(entries) });
       pair[name] = await journey(context, paths);
@@ -197,6 +185,8 @@ async function main() {
     runs.push(pair);
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
+  const appData = await (await fetch(`${server.origin}/config/app.json`)).text();
+  const conversations = await conversationBench(browser, server.origin, seed({ ...entries, appData }), RUNS);
   const version = browser.version();
   await browser.close();
   server.close();
@@ -242,8 +232,6 @@ async function main() {
       over(size.css, BUDGET.css),
     ]);
   }
-  const ms = (s: { median: number; p25: number; p75: number }) =>
-    `${s.median.toFixed(0)} ms (${s.p25.toFixed(0)}–${s.p75.toFixed(0)})`;
   for (const figure of figures) {
     rows.push([
       labels[figure.key] ?? figure.key,
@@ -259,6 +247,7 @@ async function main() {
       over(figure.ratio.median, BUDGET.ratio),
     ]);
   }
+  rows.push(...conversationRows(conversations));
   const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length))) ?? [];
   console.info(
     `\nChromium ${version}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch; medians (p25–p75)\n`,
@@ -267,7 +256,7 @@ async function main() {
 
   writeFileSync(
     new URL('./results.json', import.meta.url),
-    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, conversations }, null, 2)}\n`,
   );
 }
 

@@ -1,7 +1,15 @@
 import { asText, messageStamp } from '../infra/format';
 import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord } from '../infra/global';
-import { $, cloneTemplate } from '../ui/dom';
+import { $, cloneTemplate, el } from '../ui/dom';
 import { inSlices } from '../ui/slices';
+import {
+  createFeed,
+  type FeedAsk,
+  type FeedChange,
+  fromHotel,
+  inTwo,
+  type Message,
+} from './conversationFeed';
 
 /** Where a new conversation and an existing one differ. */
 export interface ConversationOptions {
@@ -28,8 +36,9 @@ const element = {
   start: 'message/start',
   refreshEveryMs: 5000,
   scrollAfterMs: 500,
-  /** Bubbles built at once when a conversation is first shown: more than a screen holds. */
-  firstScreenful: 30,
+  /** New messages join the last group of bubbles until it holds this many. */
+  groupSize: 100,
+  bubbleEstimatePx: 70,
   title: '#title',
   history: '#history',
   composer: '#composer',
@@ -38,14 +47,38 @@ const element = {
   bubble: '#bubble',
 };
 
-type Message = Record<string, unknown>;
 type ConversationId = string | number;
 
-const fromHotel = (message: Message) => message.IsFromOperation === true;
-
-/** Conversations only grow: a message already shown is the same message when all it shows is the same. */
-const sameMessage = (a: Message, b: Message) =>
-  a.Message === b.Message && a.CreateDate === b.CreateDate && fromHotel(a) === fromHotel(b);
+/**
+ * Refreshes go through a worker where the page can start one: reading and comparing a long conversation
+ * every few seconds then costs the page only what changed. Without one (or when it fails to start),
+ * the same feed runs in the page.
+ */
+function openFeed(apply: (change: FeedChange) => void): (ask: FeedAsk) => void {
+  const inPage = () => {
+    const feed = createFeed();
+    return ({ ask, url, headers }: FeedAsk) =>
+      ajax({ url, headers }, (result) => {
+        const change = feed(ask, result);
+        if (change) for (const part of inTwo(change)) apply(part);
+      });
+  };
+  if (typeof Worker === 'undefined') return inPage();
+  let last: FeedAsk | null = null;
+  let fallback: ((ask: FeedAsk) => void) | null = null;
+  const worker = new Worker(new URL('./conversation.worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<FeedChange>) => apply(event.data);
+  worker.onerror = () => {
+    worker.terminate();
+    fallback = inPage();
+    if (last) fallback(last);
+  };
+  return (ask) => {
+    last = ask;
+    if (fallback) fallback(ask);
+    else worker.postMessage(ask);
+  };
+}
 
 /** The identifier in a start reply, with the type the guest API gave it; null without one. */
 function startedId(result: ApiResult): ConversationId | null {
@@ -67,11 +100,8 @@ export function startConversation(options: ConversationOptions): void {
   const heading = $(element.title);
 
   let conversation: ConversationId | null = options.id ?? null;
-  /** Every message of the last reply shown, oldest first, built or still to be built. */
-  let shown: Message[] = [];
   let stopBuilding = () => {};
   let asked = 0;
-  let rendered = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
   /** Texts that wait for the one under way, so that they reach the conversation in the order written. */
   const waiting: string[] = [];
@@ -94,25 +124,42 @@ export function startConversation(options: ConversationOptions): void {
   };
 
   const helper = {
-    /** Older messages above the ones shown, without moving what the guest sees. */
-    prepend(bubbles: DocumentFragment): void {
-      const top = history.scrollTop;
-      const height = history.scrollHeight;
-      history.prepend(bubbles);
-      const grown = history.scrollHeight - height;
-      if (grown > 0 && history.scrollTop === top) history.scrollTop = top + grown;
+    /**
+     * Bubbles go in groups: the page then lays out a new message with its group alone, not beside
+     * thousands of others.
+     */
+    group(bubbles: DocumentFragment): HTMLElement {
+      const group = el('div', 'bubble-group');
+      // Until it is first shown, a group counts as tall as its bubbles would usually be.
+      group.style.setProperty('--estimate', `${bubbles.childElementCount * element.bubbleEstimatePx}px`);
+      group.append(bubbles);
+      return group;
     },
 
-    /** Builds the whole history anew: the newest screenful now, the older messages in slices. */
-    rebuild(messages: Message[]): void {
+    /**
+     * Older messages above the ones shown. The browser keeps what the guest sees in place (scroll
+     * anchoring), except at the very top, where it lets the new content push the view down.
+     */
+    prepend(bubbles: DocumentFragment): void {
+      const atTop = history.scrollTop === 0;
+      const height = atTop ? history.scrollHeight : 0;
+      history.prepend(helper.group(bubbles));
+      if (atTop && history.scrollHeight > height) history.scrollTop = history.scrollHeight - height;
+    },
+
+    /** Builds the history anew; `more`: older messages follow in a change of their own. */
+    rebuild(messages: Message[], more: boolean): void {
       stopBuilding();
-      history.removeAttribute('aria-busy');
-      const newest = document.createDocumentFragment();
-      let next = Math.max(0, messages.length - element.firstScreenful);
-      for (const message of messages.slice(next)) newest.append(template.bubble(message));
-      history.replaceChildren(newest);
-      if (next === 0) return;
-      history.setAttribute('aria-busy', 'true');
+      const bubbles = document.createDocumentFragment();
+      for (const message of messages) bubbles.append(template.bubble(message));
+      history.replaceChildren(helper.group(bubbles));
+      // Assistive technology waits for the history to be whole before it reads it.
+      history.toggleAttribute('aria-busy', more);
+    },
+
+    /** Messages older than all those shown, built above them in slices, the newest of them first. */
+    older(messages: Message[]): void {
+      let next = messages.length;
       let older = document.createDocumentFragment();
       stopBuilding = inSlices(
         () => {
@@ -124,27 +171,18 @@ export function startConversation(options: ConversationOptions): void {
         () => {
           helper.prepend(older);
           older = document.createDocumentFragment();
-          if (next === 0) history.removeAttribute('aria-busy');
+          if (next <= 0) history.removeAttribute('aria-busy');
         },
       );
     },
 
-    /** Shows `messages` (oldest first), touching only what changed. */
-    update(messages: Message[]): void {
-      if (messages.length === 0 && shown.length === 0) return;
-      const first = shown.length === 0;
-      let same = shown.length <= messages.length;
-      for (let i = 0; same && i < shown.length; i++)
-        same = sameMessage(shown[i] as Message, messages[i] as Message);
-      if (!same || first) helper.rebuild(messages);
-      else if (messages.length > shown.length) {
-        const added = document.createDocumentFragment();
-        for (const message of messages.slice(shown.length)) added.append(template.bubble(message));
-        history.append(added);
-      }
-      shown = messages;
-      // A conversation opens at its newest message, however late its first reply comes.
-      if (first && messages.length > 0) scrollToEnd();
+    /** New messages below the ones shown, in the last group while it has room. */
+    append(messages: Message[]): void {
+      const added = document.createDocumentFragment();
+      for (const message of messages) added.append(template.bubble(message));
+      const last = history.lastElementChild;
+      if (last && last.childElementCount < element.groupSize) last.append(added);
+      else history.append(helper.group(added));
     },
 
     /** The composer goes with the hotel's closing; a guest typing at that moment gets the menu back. */
@@ -155,29 +193,26 @@ export function startConversation(options: ConversationOptions): void {
     },
   };
 
-  function render(reply: unknown): void {
-    if (!isRecord(reply)) return;
-    if (options.headingFromReply) {
-      const title = asText(reply.Title);
-      if (heading.textContent !== title) heading.textContent = title;
+  /** Shows what a reply changed, and nothing else. */
+  function render({ title, closed, kind, messages, more }: FeedChange): void {
+    if (kind === 'older') {
+      helper.older(messages);
+      return;
     }
-    helper.closed(reply.IsComplated === true);
-    const messages = Array.isArray(reply.Messages) ? reply.Messages.filter(isRecord).reverse() : [];
-    helper.update(messages);
-    if (options.scroll === 'follow') scrollToEnd();
+    if (options.headingFromReply && heading.textContent !== title) heading.textContent = title;
+    helper.closed(closed);
+    const first = history.childElementCount === 0;
+    if (kind === 'rebuild') helper.rebuild(messages, more === true);
+    else if (kind === 'append') helper.append(messages);
+    // A conversation opens at its newest message, however late its first reply comes.
+    if ((first && messages.length > 0) || options.scroll === 'follow') scrollToEnd();
   }
 
-  /** Asks for the conversation; a reply renders only when no later-asked reply has rendered before it. */
+  const feed = openFeed(render);
+
   function refresh(): void {
     if (conversation === null) return;
-    const ask = ++asked;
-    ajax({ url: config.base_api + element.get + enc(String(conversation)), headers }, (result) => {
-      if (ask < rendered || result.error) return;
-      const reply = result.data.ResponseBody;
-      if (!isRecord(reply)) return;
-      rendered = ask;
-      render(reply);
-    });
+    feed({ ask: ++asked, url: config.base_api + element.get + enc(String(conversation)), headers });
   }
 
   function post(endpoint: string, body: Record<string, unknown>, done: (result: ApiResult) => void): void {
