@@ -76,7 +76,7 @@ export function init(): void {
   getRoomService();
   bindEvents();
   helper.recount();
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time, headers);
   // Back from the cart screen, the cart may have changed there.
   onRestore(() => {
     cart.cartService(cart.entry());

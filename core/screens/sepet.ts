@@ -48,7 +48,7 @@ export function init(): void {
   list = cart.entry();
   getCart();
   cart.cartService(list);
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang));
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents();
   onRestore(() => {
     getCart();
