@@ -25,9 +25,22 @@ export function formatPrice(amount: number): string {
   return amount < 0 && cents !== 0 ? `-${text}` : text;
 }
 
-/** A text or number from a reply as plain text; anything else as "". */
-export function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+// Requests
+
+/**
+ * A request's delivery time, DD/MM/YYYY HH:MM:SS, from the local ISO form of the guest API: the time up to
+ * its first point, fields as written, no time-zone conversion. A text in another form shows as it came.
+ */
+export function requestDateTime(datetime: string): string {
+  const match = /^(\d+)-(\d+)-(\d+)T([^.]*)/.exec(datetime);
+  if (!match) return datetime;
+  const [, year, month, day, time] = match;
+  return `${day}/${month}/${year} ${time}`;
+}
+
+/** A request's summary as markup: its first comma, and only that one, becomes a line break. */
+export function summaryMarkup(summary: string): string {
+  return summary.replace(',', '<br>');
 }
 
 // Support stamps: built from the text alone, without time-zone conversion

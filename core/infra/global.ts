@@ -21,6 +21,8 @@ export {
   log,
   REQUEST_TIMEOUT_MS,
   type RequestSettings,
+  recordsOf,
+  textOf,
 } from './http';
 
 /**

@@ -30,6 +30,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a reply's list; anything but a list has none. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A reply field as text: a text or a number as it stands, anything else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** Diagnostic line for the console. Callers pass no body, header or query: only what is safe to read. */
 export function log(text: string): void {
   console.info(`[app] ${text}`);

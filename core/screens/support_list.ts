@@ -1,5 +1,6 @@
-import { asText, changeStamp } from '../infra/format';
-import { type AppConfig, ajax, enc, isOk, isRecord, open } from '../infra/global';
+import { onRestore } from '../infra/boot';
+import { changeStamp } from '../infra/format';
+import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { platform } from '../platform';
@@ -43,15 +44,16 @@ export function init(): void {
   ({ config, headers } = screen);
   conversations = [];
   getList();
+  // Back from a conversation, the list and its marks may have changed.
+  onRestore(getList);
   bindEvents();
   hideOverlay(element.overlayFadeMs);
 }
 
 function getList(): void {
   ajax({ url: config.base_api + element.list, headers }, (result) => {
-    const list = result.error ? null : result.data.ResponseBody;
-    if (!Array.isArray(list)) return;
-    conversations = list.filter(isRecord);
+    // A failed reply, or one without a list, leaves the area empty and says nothing.
+    conversations = recordsOf(result.error ? null : result.data.ResponseBody);
     search();
     showUnread(conversations.filter(helper.unread).length);
   });
@@ -80,8 +82,8 @@ function search(): void {
   const rows = document.createDocumentFragment();
   for (const summary of conversations)
     if (
-      helper.fold(asText(summary.DepartmentName)).includes(wanted) ||
-      helper.fold(asText(summary.Title)).includes(wanted)
+      helper.fold(textOf(summary.DepartmentName)).includes(wanted) ||
+      helper.fold(textOf(summary.Title)).includes(wanted)
     )
       rows.append(template.row(summary));
   $(element.rows).replaceChildren(rows);
@@ -90,16 +92,15 @@ function search(): void {
 function getDepartments(done: () => void): void {
   ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
     done();
-    const departments = isOk(result) ? result.data.ResponseBody : null;
-    if (!Array.isArray(departments) || departments.length === 0) {
+    const departments = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+    if (departments.length === 0) {
       void platform.systemAlert(element.departmentsMissing);
       return;
     }
     const choice = $<HTMLSelectElement>(element.department);
     choice.replaceChildren(template.option(element.noDepartment, element.choose));
     for (const department of departments)
-      if (isRecord(department))
-        choice.append(template.option(asText(department.Id), asText(department.Name)));
+      choice.append(template.option(textOf(department.Id), textOf(department.Name)));
     choice.value = element.noDepartment;
     showModal($<HTMLDialogElement>(element.dialog));
   });
@@ -124,10 +125,10 @@ const template = {
   row(summary: Summary): HTMLElement {
     const item = cloneTemplate(element.row);
     const row = $('.conversation-row', item);
-    row.dataset.id = asText(summary.Id);
-    $('.conversation-department', item).textContent = asText(summary.DepartmentName);
+    row.dataset.id = textOf(summary.Id);
+    $('.conversation-department', item).textContent = textOf(summary.DepartmentName);
     $('.conversation-time', item).textContent = changeStamp(summary.UpdateDate);
-    $('.conversation-title', item).textContent = asText(summary.Title);
+    $('.conversation-title', item).textContent = textOf(summary.Title);
     $<SVGElement>('.conversation-done', item).toggleAttribute('hidden', summary.IsComplated !== true);
     if (helper.unread(summary)) {
       row.classList.add('unread');

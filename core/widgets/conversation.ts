@@ -1,5 +1,6 @@
-import { asText, messageStamp } from '../infra/format';
-import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord } from '../infra/global';
+import { onRestore } from '../infra/boot';
+import { messageStamp } from '../infra/format';
+import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord, textOf } from '../infra/global';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { inSlices } from '../ui/slices';
 import {
@@ -117,7 +118,7 @@ export function startConversation(options: ConversationOptions): void {
       const bubble = cloneTemplate(element.bubble);
       bubble.classList.add(fromHotel(message) ? 'from-hotel' : 'from-guest');
       const [body, stamp] = bubble.children;
-      if (body) body.textContent = asText(message.Message);
+      if (body) body.textContent = textOf(message.Message);
       if (stamp) stamp.textContent = messageStamp(message.CreateDate);
       return bubble;
     },
@@ -159,21 +160,22 @@ export function startConversation(options: ConversationOptions): void {
 
     /** Messages older than all those shown, built above them in slices, the newest of them first. */
     older(messages: Message[]): void {
-      let next = messages.length;
-      let older = document.createDocumentFragment();
-      stopBuilding = inSlices(
-        () => {
-          next--;
-          const message = messages[next];
-          if (message) older.prepend(template.bubble(message));
-          return next > 0;
+      let left = messages.length;
+      let slice = document.createDocumentFragment();
+      const slices = inSlices(
+        messages.toReversed(),
+        (message) => {
+          slice.prepend(template.bubble(message));
+          left--;
         },
+        0,
         () => {
-          helper.prepend(older);
-          older = document.createDocumentFragment();
-          if (next <= 0) history.removeAttribute('aria-busy');
+          helper.prepend(slice);
+          slice = document.createDocumentFragment();
+          if (left === 0) history.removeAttribute('aria-busy');
         },
       );
+      stopBuilding = slices.cancel;
     },
 
     /** New messages below the ones shown, in the last group while it has room. */
@@ -309,5 +311,6 @@ export function startConversation(options: ConversationOptions): void {
   refresh();
   if (options.scroll === 'keep') scrollLater();
   poll();
+  onRestore(refresh);
   bindEvents();
 }

@@ -1,5 +1,4 @@
-import { asText } from '../infra/format';
-import { type ApiResult, isRecord } from '../infra/http';
+import { type ApiResult, isRecord, recordsOf, textOf } from '../infra/http';
 
 export type Message = Record<string, unknown>;
 
@@ -61,7 +60,7 @@ export function createFeed(): (ask: number, result: ApiResult) => FeedChange | n
     if (!isRecord(reply)) return null;
     applied = ask;
     // The reply lists the newest first.
-    const messages = Array.isArray(reply.Messages) ? reply.Messages.filter(isRecord).reverse() : [];
+    const messages = recordsOf(reply.Messages).reverse();
     let same = shown.length <= messages.length;
     for (let i = 0; same && i < shown.length; i++)
       same = sameMessage(shown[i] as Message, messages[i] as Message);
@@ -69,6 +68,6 @@ export function createFeed(): (ask: number, result: ApiResult) => FeedChange | n
     const kind = !same || (shown.length === 0 && grown) ? 'rebuild' : grown ? 'append' : 'same';
     const added = kind === 'append' ? messages.slice(shown.length) : kind === 'rebuild' ? messages : [];
     shown = messages;
-    return { title: asText(reply.Title), closed: reply.IsComplated === true, kind, messages: added };
+    return { title: textOf(reply.Title), closed: reply.IsComplated === true, kind, messages: added };
   };
 }

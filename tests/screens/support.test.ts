@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { boot } from '../../core/infra/boot';
 import { init } from '../../core/screens/support';
+import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
   bubbles,
   composerShown,
@@ -169,6 +171,17 @@ describe('refreshing every 5 seconds', () => {
     expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'İki (düzeltildi)']);
   });
 
+  it('catches up at once when the guest comes back from the back-forward cache', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
+    boot(init);
+    await settle();
+    await control(sim, 'support/reply', { id: 9001, message: 'Yeni' });
+    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    await settle();
+    expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'Yeni']);
+  });
+
   it('does not poll while the page is hidden, and catches up at once when it is shown', async () => {
     haveConversation(sim);
     await start();
@@ -190,18 +203,25 @@ describe('a long conversation', () => {
   it('shows its newest messages at once and the older ones after, in order', async () => {
     haveConversation(sim, { Messages: many(500) });
     await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
+    // What the history holds when the reply has first been shown, before the page builds on.
+    let first: ReturnType<typeof bubbles> = [];
+    const observer = new MutationObserver(() => {
+      if (first.length === 0) first = bubbles();
+    });
+    observer.observe(history(), { childList: true, subtree: true });
     init();
     await settle();
-    const shown = bubbles();
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThan(500);
-    expect(shown.at(-1)?.[1]).toBe('Mesaj 500');
-    await settle(1000);
+    observer.disconnect();
+    expect(first.map(([, text]) => text)).toEqual(
+      many(500)
+        .slice(500 - FIRST_SCREENFUL)
+        .map((entry) => entry.Message),
+    );
     expect(bubbles().map(([, text]) => text)).toEqual(many(500).map((entry) => entry.Message));
     expect(history().hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('adds a new message at the end while the older ones are still being built', async () => {
+  it('adds a new message at the end of a long history, after all the older ones', async () => {
     haveConversation(sim, { Messages: many(500) });
     await start();
     await control(sim, 'support/reply', { id: 9001, message: 'En yeni' });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot } from '../../core/infra/boot';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
@@ -117,6 +118,23 @@ describe('the conversation list', () => {
     init();
     await settle(500);
     expect(overlayUp()).toBe(false);
+  });
+
+  it('asks for the list again when the guest comes back to it from the back-forward cache', async () => {
+    sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], times: 1 });
+    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
+    boot(init);
+    await settle();
+    expect(badge().textContent).toBe('1');
+    // Read meanwhile, and a new conversation with a reply.
+    sim.fault({ path: 'message/list', responseBody: [summary(2, { IsGuestRead: false }), summary(1)] });
+    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    await settle();
+    expect(rows().map((row) => [row.title, row.unread])).toEqual([
+      ['Konu 2', true],
+      ['Konu 1', false],
+    ]);
+    expect(badge().textContent).toBe('1');
   });
 
   it('opens a conversation from its row and goes home with the arrow', async () => {
