@@ -6,10 +6,11 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import type { Simulator } from '../simulator/app';
 import { chromiumPath } from '../tooling/chromium';
 import { startServer } from '../tooling/server';
+import { conversationBench, conversationRows } from './conversation';
+import { CPU_SLOWDOWN, ms, PHONE, summary } from './shared';
 import { pageSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const CPU_SLOWDOWN = 4;
 const BUDGET = {
   js: 25 * 1024,
   homeJs: 40 * 1024,
@@ -205,13 +206,6 @@ async function listRun(
   return marks;
 }
 
-function summary(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? 0;
-  return { median: at(0.5), p25: at(0.25), p75: at(0.75) };
-}
-
 /** A market cart of two products, as the department screen stores it from the item replies. */
 async function marketCart(origin: string, token: string) {
   const { app } = JSON.parse(await readFile(`${root}config/app.json`, 'utf8'));
@@ -269,13 +263,7 @@ async function main() {
       ['app', APP],
       ['floor', FLOOR],
     ] as const) {
-      const context = await browser.newContext({
-        baseURL: server.origin,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
       await context.addInitScript({ content: probe(targets(paths)) });
       await context.addInitScript({ content: seed(entries) });
       pair[name] = await journey(context, paths);
@@ -291,13 +279,7 @@ async function main() {
       const figures: ListFigure[] = [];
       list.size(server.simulator.sim.state, n);
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({
-          baseURL: server.origin,
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-          deviceScaleFactor: 2,
-        });
+        const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
         await context.addInitScript({ content: seed({ ...entries, ...settings }) });
         figures.push(await listRun(context, list.path, list.row, n));
         await context.close();
@@ -306,6 +288,12 @@ async function main() {
       process.stdout.write(`${list.key} ${n} done\r`);
     }
   }
+  const conversations = await conversationBench(
+    browser,
+    server.origin,
+    seed({ ...entries, ...settings }),
+    RUNS,
+  );
   const version = browser.version();
   await browser.close();
   server.close();
@@ -351,8 +339,6 @@ async function main() {
       over(size.css, BUDGET.css),
     ]);
   }
-  const ms = (s: { median: number; p25: number; p75: number }) =>
-    `${s.median.toFixed(0)} ms (${s.p25.toFixed(0)}–${s.p75.toFixed(0)})`;
   for (const figure of figures) {
     rows.push([
       labels[figure.key] ?? figure.key,
@@ -411,6 +397,7 @@ async function main() {
       allRatio,
     };
   });
+  rows.push(...conversationRows(conversations));
   const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length))) ?? [];
   console.info(
     `\nChromium ${version}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch; medians (p25–p75)\n`,
@@ -419,7 +406,7 @@ async function main() {
 
   writeFileSync(
     new URL('./results.json', import.meta.url),
-    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures, conversations }, null, 2)}\n`,
   );
 }
 

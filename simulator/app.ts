@@ -11,6 +11,7 @@ import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { newsControl, newsRoutes } from './routes/news';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
+import { supportControl, supportRoutes } from './routes/support';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -39,6 +40,7 @@ const ROUTES: RouteModule[] = [
   historyRoutes,
   firstLoginRoutes,
   newsRoutes,
+  supportRoutes,
 ];
 
 const matches = (pattern: string, path: string) =>
@@ -177,6 +179,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   historyControl(control, sim);
   firstLoginControl(control, sim);
   newsControl(control, sim);
+  supportControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

@@ -1,6 +1,7 @@
 import { PAST_REQUESTS, type PastRequest } from './fixtures/history';
 import { GUESTS } from './fixtures/hotel';
 import { NOTIFICATIONS } from './fixtures/news';
+import { CONVERSATIONS, type DemoConversation } from './fixtures/support';
 
 /** One request the guest API received, with its form or JSON body in the order it arrived. */
 export interface Received {
@@ -108,6 +109,8 @@ export interface State {
   phones: Map<number, string>;
   /** The hotel's messages to its guests, newest first. */
   notifications: typeof NOTIFICATIONS;
+  /** Support conversations of every guest, oldest first. */
+  conversations: DemoConversation[];
 }
 
 export function freshState(): State {
@@ -131,5 +134,6 @@ export function freshState(): State {
     callbacks: [],
     phones: new Map(),
     notifications: [...NOTIFICATIONS],
+    conversations: structuredClone(CONVERSATIONS),
   };
 }

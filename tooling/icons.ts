@@ -19,6 +19,8 @@ const PAGE_ICONS: Record<string, string> = {
   'icon-megaphone': 'megaphone',
   'icon-smartphone': 'smartphone',
   'icon-phone': 'phone',
+  'icon-search': 'search',
+  'icon-send': 'send',
   'icon-fallback': 'circle-dot',
 };
 

@@ -1,3 +1,4 @@
+import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
@@ -75,7 +76,13 @@ export function init(): void {
   getRoomService();
   bindEvents();
   helper.recount();
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time, headers);
+  // Back from the cart screen, the cart may have changed there.
+  onRestore(() => {
+    cart.cartService(cart.entry());
+    helper.recount();
+    helper.badgeLook(!cart.isEmptied());
+  });
 }
 
 function checkLang(): void {

@@ -1,3 +1,4 @@
+import { onRestore } from '../infra/boot';
 import { requestDateTime, summaryMarkup } from '../infra/format';
 import { ajax, back, enc, isOk, isRecord, open } from '../infra/global';
 import { setHtml } from '../infra/html';
@@ -35,6 +36,8 @@ export function init(): void {
   checkLang();
   getRequests(screen);
   bindEvents();
+  // A request may have been rated on the review screen meanwhile.
+  onRestore(() => getRequests(screen));
 }
 
 function checkLang(): void {

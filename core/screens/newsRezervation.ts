@@ -78,7 +78,11 @@ export function init(): void {
   helper.mobileLabel(store.get('phone'));
   campaignId = queryAfter('?id=');
   if (signedIn)
-    getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang));
+    getTime(
+      $<HTMLSelectElement>(element.timeList),
+      config.base_api + element.time + enc(screen.lang),
+      screen.headers,
+    );
   getCampaign(screen.lang);
   bindEvents();
 }

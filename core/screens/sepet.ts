@@ -1,3 +1,4 @@
+import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
 import { formatPrice } from '../infra/format';
 import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
@@ -47,8 +48,12 @@ export function init(): void {
   list = cart.entry();
   getCart();
   cart.cartService(list);
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang));
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents();
+  onRestore(() => {
+    getCart();
+    cart.cartService(cart.entry());
+  });
 }
 
 function checkLang(): void {

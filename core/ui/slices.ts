@@ -31,25 +31,35 @@ export interface Slices {
 /**
  * Runs `build` for each item: the first `first` at once, so that the first screenful stands, and the rest
  * in slices that hand the page back to the browser between them, so that a long list never freezes it.
+ * `sliced` runs after each slice, for a list that puts each slice's rows in place at once.
  */
-export function inSlices<T>(items: readonly T[], build: (item: T) => void, first = 20): Slices {
+export function inSlices<T>(
+  items: readonly T[],
+  build: (item: T) => void,
+  first = 20,
+  sliced?: () => void,
+): Slices {
   let next = 0;
   let cancelled = false;
   const upTo = (end: number) => {
     for (; next < end && next < items.length; next++) build(items[next] as T);
   };
   upTo(first);
+  if (first > 0) sliced?.();
   const rest = async () => {
     while (!cancelled && next < items.length) {
       await nextTurn();
       const until = performance.now() + SLICE_MS;
       while (!cancelled && next < items.length && performance.now() < until) upTo(next + 1);
+      if (!cancelled) sliced?.();
     }
   };
   if (next < items.length) void rest();
   return {
     finish: () => {
-      if (!cancelled) upTo(items.length);
+      if (cancelled || next >= items.length) return;
+      upTo(items.length);
+      sliced?.();
     },
     cancel: () => {
       cancelled = true;

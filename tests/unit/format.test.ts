@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, localDateTime, requestDateTime, summaryMarkup } from '../../core/infra/format';
+import {
+  changeStamp,
+  formatPrice,
+  localDateTime,
+  messageStamp,
+  requestDateTime,
+  summaryMarkup,
+} from '../../core/infra/format';
 
 describe('localDateTime', () => {
   it.each([
@@ -63,5 +70,23 @@ describe('summaryMarkup', () => {
     ['', ''],
   ])('"%s" becomes "%s"', (summary, markup) => {
     expect(summaryMarkup(summary)).toBe(markup);
+  });
+});
+
+describe('support stamps', () => {
+  it.each([
+    ['2020-03-05T14:07:09.123', '05-03-2020 14:07:09', '14:07 | 05-03-2020'],
+    ['2020-03-05T14:07:09', '05-03-2020 14:07:09', '14:07 | 05-03-2020'],
+    ['2020-03-05T08:04:59.987', '05-03-2020 08:04:59', '08:04 | 05-03-2020'],
+    // Text alone: a zone or a long fraction is neither read nor converted.
+    ['2020-12-31T23:59:59.9999999', '31-12-2020 23:59:59', '23:59 | 31-12-2020'],
+    ['2020-03-05T14:07', '05-03-2020 14:07', '14:07 | 05-03-2020'],
+    ['2020-03-05', '05-03-2020', '05-03-2020'],
+    ['', '', ''],
+    [null, '', ''],
+    [20200305, '', ''],
+  ])('%s is listed as "%s" and stamped "%s"', (stamp, listed, stamped) => {
+    expect(changeStamp(stamp)).toBe(listed);
+    expect(messageStamp(stamp)).toBe(stamped);
   });
 });

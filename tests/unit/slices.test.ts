@@ -29,3 +29,23 @@ it.each([
   await vi.advanceTimersByTimeAsync(100);
   expect(built).toHaveLength(count);
 });
+
+it('tells after each slice, so that a list can put each slice in place at once', async () => {
+  useFakeTimers();
+  const slices: number[][] = [];
+  let pending: number[] = [];
+  inSlices(
+    items,
+    (item) => pending.push(item),
+    16,
+    () => {
+      slices.push(pending);
+      pending = [];
+    },
+  );
+  expect(slices).toEqual([items.slice(0, 16)]);
+  for (let turn = 0; turn < 100 && slices.flat().length < items.length; turn++)
+    await vi.advanceTimersByTimeAsync(0);
+  expect(slices.flat()).toEqual(items);
+  expect(pending).toEqual([]);
+});
