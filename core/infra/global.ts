@@ -36,7 +36,8 @@ export function ajax(settings: RequestSettings, callback: (result: ApiResult) =>
     reached: connectionBack,
     unreachable() {
       connectionLost();
-      if (settings.loads && (settings.method ?? 'GET') === 'GET') loadAgainWhenBack(() => navigation.reload());
+      if (settings.loads && (settings.method ?? 'GET') === 'GET')
+        loadAgainWhenBack(() => navigation.reload());
     },
   };
   void request(settings, reach).then((result) => {

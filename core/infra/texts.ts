@@ -254,6 +254,42 @@ export const TEXTS = {
     'de-DE': 'Suchen',
     'ru-RU': 'Поиск',
   },
+  send: {
+    'tr-TR': 'Gönder',
+    'en-US': 'Send',
+    'de-DE': 'Senden',
+    'ru-RU': 'Отправить',
+  },
+  yourMessage: {
+    'tr-TR': 'Mesajınız',
+    'en-US': 'Your message',
+    'de-DE': 'Ihre Nachricht',
+    'ru-RU': 'Ваше сообщение',
+  },
+  conversationDone: {
+    'tr-TR': 'Tamamlandı',
+    'en-US': 'Completed',
+    'de-DE': 'Abgeschlossen',
+    'ru-RU': 'Завершено',
+  },
+  department: {
+    'tr-TR': 'Departman',
+    'en-US': 'Department',
+    'de-DE': 'Abteilung',
+    'ru-RU': 'Отдел',
+  },
+  subject: {
+    'tr-TR': 'Konu başlığı',
+    'en-US': 'Subject',
+    'de-DE': 'Betreff',
+    'ru-RU': 'Тема',
+  },
+  messages: {
+    'tr-TR': 'Mesajlar',
+    'en-US': 'Messages',
+    'de-DE': 'Nachrichten',
+    'ru-RU': 'Сообщения',
+  },
 } satisfies Record<string, Record<'tr-TR' | 'en-US' | 'de-DE' | 'ru-RU', string>>;
 
 export type TextKey = keyof typeof TEXTS;

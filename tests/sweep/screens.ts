@@ -5,10 +5,12 @@ import type { Page } from '@playwright/test';
  * - `reply`: a field of an endpoint's `ResponseBody` ("Departments[].Name": that field of every element);
  *   with `refused`, the reply is refused and the text is its `Message`;
  * - `dict`: a text of the stored dictionary;
- * - `entry`: a stored text, or with `at` a field of a stored record.
+ * - `entry`: a stored text, or with `at` a field of a stored record;
+ * - `query`: a parameter of the screen's address.
  */
 export type Field =
   | { reply: string; at: string; refused?: boolean; show?: Step }
+  | { query: string; show?: Step }
   | { dict: string; show?: Step }
   | { entry: string; at?: string; show?: Step };
 
@@ -100,6 +102,8 @@ const openProduct: Step = async (page) => {
   await tapProduct(page);
   await page.locator('#product-sheet .product-name').waitFor();
 };
+
+const typeMessage: Step = (page) => page.locator('#composer-text').fill('Havlu rica ediyorum');
 
 const chooseTime: Step = async (page) => {
   await page.locator('#time-list option:nth-child(2)').waitFor({ state: 'attached' });
@@ -434,5 +438,45 @@ export const SCREENS: Row[] = [
     sends: [],
     opens: [{ name: 'message', opener: '.card >> nth=0', dialog: '#message-dialog' }],
     excerpts: ['.card-text'],
+  },
+  {
+    screen: 'support_list',
+    address: '/pages/support_list.html',
+    signedIn: true,
+    ready: '.conversation-row',
+    loads: ['message/list'],
+    markup: [],
+    plain: [
+      { reply: 'message/list', at: '[].Title' },
+      { reply: 'message/list', at: '[].DepartmentName' },
+      { reply: 'department', at: '[].Name', show: (page) => page.locator('#new-message').click() },
+    ],
+    sends: [{ name: 'department list', path: 'department', tap: '#new-message' }],
+    opens: [{ name: 'new conversation', opener: '#new-message', dialog: '#new-conversation' }],
+  },
+  {
+    screen: 'support_new',
+    address: '/pages/support_new.html?department_id=101&title=Havlu',
+    signedIn: true,
+    ready: '#composer-text',
+    loads: [],
+    markup: [],
+    plain: [{ query: 'title' }],
+    sends: [{ name: 'first message', path: 'message/start', before: typeMessage, tap: '.send-message' }],
+    opens: [],
+  },
+  {
+    screen: 'support',
+    address: '/pages/support.html?id=9001',
+    signedIn: true,
+    ready: '.bubble',
+    loads: ['message/get/'],
+    markup: [],
+    plain: [
+      { reply: 'message/get/', at: 'Messages[].Message' },
+      { reply: 'message/get/', at: 'Title' },
+    ],
+    sends: [{ name: 'message', path: 'message/send', before: typeMessage, tap: '.send-message' }],
+    opens: [],
   },
 ];

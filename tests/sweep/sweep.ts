@@ -292,10 +292,16 @@ function injection(row: Row, field: Field, shapes: string[], markup: boolean): T
         setAt(record, field.at, text);
         extra[field.entry] = JSON.stringify(record);
       } else extra[field.entry] = text;
-    } else if (field.refused) {
+    } else if ('reply' in field && field.refused) {
       worker.simulator.sim.state.faults.unshift({ path: field.reply, envelopeStatus: 500, message: text });
     }
     const watched = await watch(worker, { ...base, ...extra });
+    let address = row.address;
+    if ('query' in field) {
+      const url = new URL(row.address, worker.origin);
+      url.searchParams.set(field.query, text);
+      address = `${url.pathname}${url.search}`;
+    }
     try {
       if ('reply' in field && !field.refused) {
         await watched.page.route(
@@ -309,12 +315,19 @@ function injection(row: Row, field: Field, shapes: string[], markup: boolean): T
           },
         );
       }
-      await go(watched, row.address);
+      await go(watched, address);
       await ready(watched, row);
       await attempt(field.show, watched.page);
       await settle(watched, 300);
       figures.shapes += shapes.length;
-      const where = `${'reply' in field ? `${field.reply} ${field.at}` : 'dict' in field ? `dictionary ${field.dict}` : `store ${field.entry}`}`;
+      const where =
+        'reply' in field
+          ? `${field.reply} ${field.at}`
+          : 'dict' in field
+            ? `dictionary ${field.dict}`
+            : 'query' in field
+              ? `address ${field.query}`
+              : `store ${field.entry}`;
       const inspected = await watched.page
         .evaluate(checks.armed)
         .then(async (armed) => ({
