@@ -1,4 +1,5 @@
 import { onRestore } from '../infra/boot';
+import { connectionBack, connectionLost } from '../infra/connection';
 import { messageStamp } from '../infra/format';
 import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord, textOf } from '../infra/global';
 import { $, cloneTemplate, el } from '../ui/dom';
@@ -7,6 +8,7 @@ import {
   createFeed,
   type FeedAsk,
   type FeedChange,
+  type FeedMessage,
   fromHotel,
   inTwo,
   type Message,
@@ -68,7 +70,11 @@ function openFeed(apply: (change: FeedChange) => void): (ask: FeedAsk) => void {
   let last: FeedAsk | null = null;
   let fallback: ((ask: FeedAsk) => void) | null = null;
   const worker = new Worker(new URL('./conversation.worker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<FeedChange>) => apply(event.data);
+  worker.onmessage = ({ data }: MessageEvent<FeedMessage>) => {
+    if (!('reached' in data)) apply(data);
+    else if (data.reached) connectionBack();
+    else connectionLost();
+  };
   worker.onerror = () => {
     worker.terminate();
     fallback = inPage();

@@ -1,5 +1,5 @@
 import { request } from '../infra/http';
-import { createFeed, type FeedAsk, type FeedChange, inTwo } from './conversationFeed';
+import { createFeed, type FeedAsk, type FeedMessage, inTwo } from './conversationFeed';
 
 /**
  * Reads and compares the conversation away from the page: a long conversation comes whole every few
@@ -7,12 +7,16 @@ import { createFeed, type FeedAsk, type FeedChange, inTwo } from './conversation
  */
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<FeedAsk>) => void) | null;
-  postMessage(change: FeedChange): void;
+  postMessage(message: FeedMessage): void;
 };
 const feed = createFeed();
 
 scope.onmessage = ({ data: { ask, url, headers } }) => {
-  void request({ url, headers }).then((result) => {
+  const reach = {
+    reached: () => scope.postMessage({ reached: true }),
+    unreachable: () => scope.postMessage({ reached: false }),
+  };
+  void request({ url, headers }, reach).then((result) => {
     const change = feed(ask, result);
     if (change) for (const part of inTwo(change)) scope.postMessage(part);
   });

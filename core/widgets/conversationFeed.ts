@@ -6,6 +6,9 @@ export type Message = Record<string, unknown>;
 export const FIRST_SCREENFUL = 30;
 
 /** What one conversation reply changes in the view. */
+/** From the worker: a change, or whether its request reached the guest API (for the no-connection line). */
+export type FeedMessage = FeedChange | { reached: boolean };
+
 export interface FeedChange {
   title: string;
   closed: boolean;

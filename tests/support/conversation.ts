@@ -28,11 +28,19 @@ export function tallHistory(height = 5000): void {
 /** Counts what changes in the page from now on. */
 export function watchChanges(): () => number {
   let changes = 0;
+  // The no-connection line is the page's, not the conversation's.
+  const line = (node: Node) =>
+    (node.nodeType === 1 ? (node as Element) : node.parentElement)?.closest('.connection-line');
+  const counted = (records: MutationRecord[]) =>
+    records.filter(
+      (record) =>
+        !line(record.target) && ![...record.addedNodes, ...record.removedNodes].some((node) => line(node)),
+    ).length;
   const observer = new MutationObserver((records) => {
-    changes += records.length;
+    changes += counted(records);
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-  return () => changes + observer.takeRecords().length;
+  return () => changes + counted(observer.takeRecords());
 }
 
 export const message = (Message: string, minute: number, IsFromOperation = false): DemoMessage => ({

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { markLanguage } from '../../core/infra/lang';
+import { bindBuiltIn, TEXTS } from '../../core/infra/texts';
+import { init as index } from '../../core/screens/index';
+import { init as profile } from '../../core/screens/profile';
+import { init as review } from '../../core/screens/review';
+import { alert } from '../../core/ui/dialog';
+import { $, loadPage, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
+import { signedInStore, type TestSim } from '../support/sim';
+
+// The home screen's carousel is beside the point here.
+vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
+
+let sim: TestSim;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
+
+const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
+
+/** A page as the page boot lays it out before its screen starts. */
+async function booted(screen: string, lang: string, init: () => void = () => {}, query = ''): Promise<void> {
+  await openScreen(
+    screen,
+    () => {
+      markLanguage();
+      bindBuiltIn();
+      init();
+    },
+    signedInStore(sim, lang),
+    query,
+  );
+}
+
+describe('the document’s language', () => {
+  it.each([
+    ['tr-TR', 'tr'],
+    ['en-US', 'en'],
+    ['de-DE', 'de'],
+    ['ru-RU', 'ru'],
+    ['fr-FR', 'fr'],
+  ])('is the first part of the stored %s', async (lang, code) => {
+    await booted('history', lang);
+    expect(document.documentElement.lang).toBe(code);
+  });
+
+  it('marks the built-in Turkish texts of another language, until the dictionary fills them', async () => {
+    await booted('review', 'en-US', review, '?id=57');
+    // The English dictionary fills the send button; it never fills the Turkish lead-in.
+    expect($('#lead-in').getAttribute('lang')).toBe('tr');
+    expect($('#send').hasAttribute('lang')).toBe(false);
+    expect($('#send').textContent).not.toBe('Gönder');
+  });
+
+  it('marks nothing in Turkish', async () => {
+    await booted('review', 'tr-TR', review, '?id=57');
+    expect(document.querySelectorAll('[tkey][lang]')).toHaveLength(0);
+  });
+
+  it('marks a fixed Turkish message of a dialog', async () => {
+    await booted('history', 'en-US');
+    alert({ title: 'Attention', message: 'Sepette ürün yok', lang: 'tr', button: 'Ok' });
+    expect($('dialog .dialog-message').getAttribute('lang')).toBe('tr');
+    expect($('dialog .dialog-title').hasAttribute('lang')).toBe(false);
+  });
+});
+
+describe('names of controls without text', () => {
+  it.each(LANGS)('come from the built-in texts in %s, for rows made later too', async (lang) => {
+    await booted('detail', lang, () => {}, '?id=117');
+    expect($('#back-button').getAttribute('aria-label')).toBe(TEXTS.back[lang]);
+    expect($('.bottom-menu [data-screen="profile"]').textContent?.trim()).toBe(TEXTS.menuProfile[lang]);
+    expect($('#cart-button .visually-hidden').textContent).toBe(TEXTS.cart[lang]);
+    expect($('#time-box .visually-hidden').textContent).toBe(TEXTS.serviceTime[lang]);
+    const sheet = $<HTMLTemplateElement>('#product-sheet-content').content;
+    expect(sheet.querySelector('[data-step="1"]')?.getAttribute('aria-label')).toBe(TEXTS.increase[lang]);
+  });
+
+  it('count the stars and the code boxes', async () => {
+    await booted('review', 'en-US', () => {}, '?id=57');
+    expect($('.star-button[data-star="4"]').getAttribute('aria-label')).toBe('4 of 5');
+    await booted('login', 'de-DE');
+    expect(document.querySelectorAll('.code-box')[2]?.getAttribute('aria-label')).toBe('Code-Ziffer 3');
+  });
+
+  it('keep the cart button’s visible count in its name', async () => {
+    await booted('detail', 'en-US', () => {}, '?id=117');
+    expect($('#cart-button').hasAttribute('aria-label')).toBe(false);
+    expect($('#cart-button').textContent?.replace(/\s+/g, ' ').trim()).toBe('Cart 0');
+  });
+});
+
+describe('the hardware back button on a dialog', () => {
+  const back = () => document.dispatchEvent(new Event('backbutton'));
+
+  it('closes a sheet of the home screen and asks nothing more', async () => {
+    await booted('index', 'en-US', index);
+    $('#lang-button').click();
+    await settle();
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
+    back();
+    await settle(200);
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(false);
+    expect(document.querySelector('dialog.confirm')).toBeNull();
+    back();
+    await settle();
+    expect(document.querySelector('dialog.confirm[open]')).not.toBeNull();
+  });
+
+  it('acts as the question’s declining button, never its confirming one', async () => {
+    await booted('profile', 'en-US', profile);
+    $('#logout-button').click();
+    expect(document.querySelector('dialog.confirm[open]')).not.toBeNull();
+    back();
+    await settle(200);
+    expect(document.querySelector('dialog.confirm')).toBeNull();
+    expect(sim.received('guest/logout')).toHaveLength(0);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('does nothing without a dialog on a screen that leaves the button to the platform', async () => {
+    await loadPage('history', signedInStore(sim));
+    back();
+    await settle();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(document.querySelector('dialog[open]')).toBeNull();
+  });
+});
