@@ -45,16 +45,19 @@ export function markLanguage(): void {
   if (code === 'tr') return;
   for (const element of document.querySelectorAll('[tkey]'))
     if (element.textContent?.trim() && !element.hasAttribute('lang')) element.setAttribute('lang', 'tr');
+  filled ??= new MutationObserver(unmark);
   filled.observe(document.body, { childList: true, characterData: true, subtree: true });
 }
 
+let filled: MutationObserver | undefined;
+
 /** A built-in Turkish text that is replaced is no longer Turkish. */
-const filled = new MutationObserver((records) => {
+function unmark(records: MutationRecord[]): void {
   for (const { target } of records) {
     const element = target.nodeType === 1 ? (target as Element) : target.parentElement;
     element?.closest('[tkey][lang]')?.removeAttribute('lang');
   }
-});
+}
 
 export function isKnownLang(code: string): boolean {
   return (KNOWN_LANGS as readonly string[]).includes(code);

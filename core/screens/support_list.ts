@@ -51,7 +51,7 @@ export function init(): void {
 }
 
 function getList(): void {
-  ajax({ url: config.base_api + element.list, headers }, (result) => {
+  ajax({ url: config.base_api + element.list, headers, loads: true }, (result) => {
     // A failed reply, or one without a list, leaves the area empty and says nothing.
     conversations = recordsOf(result.error ? null : result.data.ResponseBody);
     search();

@@ -17,7 +17,8 @@ export const NO_TIME = 0;
  * alone, without a message: the form then refuses to send.
  */
 export function getTime(list: HTMLSelectElement, url: string, headers: Record<string, string>): void {
-  ajax({ url, headers }, (result) => {
+  // Without times a form cannot be sent: the list is part of the screen's content.
+  ajax({ url, headers, loads: true }, (result) => {
     const slots = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(slots) || slots.length === 0) return;
     const options = document.createDocumentFragment();

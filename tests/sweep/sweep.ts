@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { TEXTS } from '../../core/infra/texts';
 import { dictionaryValue } from '../../simulator/routes/content';
 import type { Fault } from '../../simulator/state';
 import { chromiumPath } from '../../tooling/chromium';
@@ -69,6 +70,8 @@ interface Figures {
   layout: number;
   focus: number;
   lang: number;
+  offline: number;
+  offlineFaults: number;
   corrupt: number;
   corruptBroken: number;
   corruptReplaced: number;
@@ -91,6 +94,8 @@ const emptyFigures = (): Figures => ({
   layout: 0,
   focus: 0,
   lang: 0,
+  offline: 0,
+  offlineFaults: 0,
   corrupt: 0,
   corruptBroken: 0,
   corruptReplaced: 0,
@@ -655,6 +660,107 @@ function language(row: Row, lang: string): Task {
   };
 }
 
+/** The line's text, when it says that there is no connection (in the language stored by then). */
+const saysNoConnection = async (page: Page) =>
+  (Object.values(TEXTS.noConnection) as (string | null)[]).includes(await lineText(page).catch(() => null));
+
+const lineText = (page: Page) =>
+  page.evaluate(() => {
+    const line = document.querySelector<HTMLElement>('.connection-line');
+    return line && !line.hidden ? line.textContent : null;
+  });
+
+/**
+ * Without a connection the screen says so in the one line, and does what it does on any failure; when
+ * the connection returns the line goes, and a screen that showed nothing shows its content.
+ */
+function offline(row: Row): Task {
+  return async (worker, { figures, problems }) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row));
+    const { page } = watched;
+    try {
+      await page.route(
+        (url) => endpointOf(url.href) !== null,
+        (route) => route.abort('internetdisconnected'),
+      );
+      await go(watched, row.address);
+      await settle(watched);
+      figures.offline++;
+      const path = new URL(row.address, 'http://x').pathname;
+      const here = () => new URL(page.url()).pathname === path;
+      if (!here()) return;
+      const sent = watched.navigations.length;
+      const empty = (await page.locator(row.ready).count()) === 0;
+      if (row.loads.length > 0 && !(await saysNoConnection(page))) {
+        figures.offlineFaults++;
+        problems.push('no connection, and no line that says so');
+      }
+      await page.unrouteAll();
+      await worker.context.setOffline(true);
+      await worker.context.setOffline(false);
+      if (empty) {
+        const shown = await page
+          .locator(row.ready)
+          .first()
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!shown) {
+          figures.offlineFaults++;
+          problems.push('showed nothing, and still nothing once the connection returned');
+        }
+      } else await settle(watched);
+      if (watched.navigations.length === sent && (await lineText(page).catch(() => null)) !== null) {
+        figures.offlineFaults++;
+        problems.push('the no-connection line stays after the connection returned');
+      }
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
+/** A send without a connection: the line says so, and nothing is sent again when the connection returns. */
+function offlineSend(row: Row, send: Send): Task {
+  return async (worker, { figures, problems }) => {
+    if (!send.tap) return;
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', send.entries));
+    const { page } = watched;
+    try {
+      await go(watched, send.address ?? row.address);
+      await settle(watched);
+      await attempt(send.before, page);
+      await page.route(
+        (url) => endpointOf(url.href) !== null,
+        (route) => route.abort('internetdisconnected'),
+      );
+      const before = watched.navigations.length;
+      await page.locator(send.tap).first().click({ timeout: 3000 });
+      await settle(watched);
+      figures.offline++;
+      // A screen that goes on whatever the reply (a sign-out) has left by now.
+      const stayed = watched.navigations.length === before;
+      if (stayed && !(await saysNoConnection(page))) {
+        figures.offlineFaults++;
+        problems.push(`${send.name} without a connection, and no line that says so`);
+      }
+      await page.unrouteAll();
+      await worker.context.setOffline(true);
+      await worker.context.setOffline(false);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const again = worker.simulator.sim.state.received.filter((entry) => matches(send.path, entry.path));
+      if (again.length > 0) {
+        figures.offlineFaults++;
+        problems.push(`${send.name} sent again on its own once the connection returned`);
+      }
+    } finally {
+      await watched.close();
+    }
+  };
+}
+
 /** A stored entry that is not valid JSON, or of the wrong type: no crash, nothing stuck, nothing replaced. */
 function corrupt(row: Row, key: string, value: string): Task {
   return async (worker, { figures, problems }) => {
@@ -790,6 +896,8 @@ export function plan(lean: boolean): { screen: string; task: Task }[] {
       for (const target of chosen) add(row, fault(row, target, kind), 'fault');
     }
     for (const send of row.sends) add(row, duplicate(row, send), 'duplicate');
+    add(row, offline(row), 'offline');
+    for (const send of lean ? row.sends.slice(0, 1) : row.sends) add(row, offlineSend(row, send), 'offline');
     add(row, audit(row), 'audit');
     add(row, layout(row, '320 px'), 'layout');
     add(row, layout(row, '200 % text'), 'layout');
@@ -816,6 +924,7 @@ const MUST_BE_ZERO: [string, (figures: Figures) => number][] = [
   ['cut-off or sideways', (f) => f.layout],
   ['dialog focus faults', (f) => f.focus],
   ['document lang wrong', (f) => f.lang],
+  ['no-connection faults', (f) => f.offlineFaults],
   ['corrupt store broke', (f) => f.corruptBroken],
   ['corrupt store replaced', (f) => f.corruptReplaced],
   ['secrets in the console', (f) => f.leaks],
@@ -843,6 +952,7 @@ function print(reports: Report[], seconds: number): number {
     'layout',
     'focus',
     'lang',
+    'offline',
     'store',
     'broke',
   ];
@@ -867,6 +977,7 @@ function print(reports: Report[], seconds: number): number {
     f.layout,
     f.focus,
     f.lang,
+    f.offlineFaults ? `${f.offline}!${f.offlineFaults}` : f.offline,
     f.corrupt,
     f.corruptBroken + f.corruptReplaced,
   ]);
