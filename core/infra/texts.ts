@@ -290,6 +290,24 @@ export const TEXTS = {
     'de-DE': 'Nachrichten',
     'ru-RU': 'Сообщения',
   },
+  home: {
+    'tr-TR': 'Ana sayfa',
+    'en-US': 'Home',
+    'de-DE': 'Startseite',
+    'ru-RU': 'Главная',
+  },
+  signIn: {
+    'tr-TR': 'Giriş',
+    'en-US': 'Sign in',
+    'de-DE': 'Anmelden',
+    'ru-RU': 'Вход',
+  },
+  review: {
+    'tr-TR': 'Değerlendirme',
+    'en-US': 'Your review',
+    'de-DE': 'Bewertung',
+    'ru-RU': 'Оценка',
+  },
 } satisfies Record<string, Record<'tr-TR' | 'en-US' | 'de-DE' | 'ru-RU', string>>;
 
 export type TextKey = keyof typeof TEXTS;

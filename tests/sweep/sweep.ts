@@ -497,8 +497,7 @@ function count(violations: Violation[], { figures, problems }: Report, where: st
   for (const violation of violations) {
     const impact = violation.impact ?? 'minor';
     figures.impacts[impact] = (figures.impacts[impact] ?? 0) + 1;
-    if (impact === 'serious' || impact === 'critical')
-      problems.push(`axe ${impact} ${violation.id} (${where}): ${violation.nodes.join(', ')}`);
+    problems.push(`axe ${impact} ${violation.id} (${where}): ${violation.nodes.join(', ')}`);
   }
 }
 
