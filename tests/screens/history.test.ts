@@ -121,13 +121,12 @@ describe('the list', () => {
     sim.sim.state.historySize = 1000;
     await loadPage('history', signedIn());
     const seen: number[] = [];
-    new MutationObserver(() => seen.push($$('.request').length)).observe(document.body, {
-      childList: true,
-      subtree: true,
-    });
+    const observer = new MutationObserver(() => seen.push($$('.request').length));
+    observer.observe(document.body, { childList: true, subtree: true });
     init();
     // Each turn lets a frame's time pass, as slices wait for the browser to draw.
-    for (let turn = 0; turn < 200 && $$('.request').length < 1000; turn++) await settle(20);
+    for (let turn = 0; turn < 1000 && $$('.request').length < 1000; turn++) await settle(20);
+    observer.disconnect();
     const ids = $$('.review-link').map((link) => Number(link.dataset.id));
     expect($$('.request')).toHaveLength(1000);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));

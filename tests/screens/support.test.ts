@@ -211,6 +211,8 @@ describe('a long conversation', () => {
     observer.observe(history(), { childList: true, subtree: true });
     init();
     await settle();
+    // The older messages follow in slices, as many per turn as the machine manages.
+    for (let turn = 0; turn < 1000 && history().hasAttribute('aria-busy'); turn++) await settle(20);
     observer.disconnect();
     expect(first.map(([, text]) => text)).toEqual(
       many(500)
