@@ -1,4 +1,5 @@
 import { cpSync, readdirSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
@@ -15,7 +16,15 @@ function includes(): Plugin {
     name: 'page-includes',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => applyIncludes(html, fileURLToPath(new URL('pages/partials/', root))),
+      handler: (html, { filename, server }) => {
+        const page = applyIncludes(
+          html,
+          fileURLToPath(new URL('pages/partials/', root)),
+          basename(filename, '.html'),
+        );
+        // The development server's live reload needs its socket; built pages never connect to one.
+        return server ? page.replace(/connect-src ([^;"]*)/, 'connect-src $1 ws://localhost:*') : page;
+      },
     },
   };
 }
@@ -59,6 +68,8 @@ function simulator(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [includes(), copyUnbundled(), simulator()],
+  // Pages, not one page with routes: an address without a page is a plain 404, never the start page.
+  appType: 'mpa',
   server: { port: 5173, strictPort: true },
   build: {
     outDir: 'dist',

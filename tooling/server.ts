@@ -1,19 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { createSimulator } from '../simulator/app';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 /**
  * Serves the built app from `dist/` and the simulator from one port, with the app's settings pointed at
@@ -35,22 +26,13 @@ export function startServer(
     return c.json(config);
   });
   app.route('/', simulator.app);
-  app.get('*', async (c) => {
-    const path = decodeURIComponent(c.req.path);
-    if (path.includes('..')) return c.notFound();
-    const file = path.endsWith('/') ? `${path}index.html` : path;
-    try {
-      const body = await readFile(new URL(`.${file}`, root));
-      const headers: Record<string, string> = {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      };
-      // The build names its code, styles and pictures by their content, so they may be kept for good.
-      if (file.startsWith('/assets/')) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-      return c.body(body, 200, headers);
-    } catch {
-      return c.notFound();
-    }
+  const files = fileURLToPath(root);
+  // The build names its code, styles and pictures by their content, so they may be kept for good.
+  app.use('/assets/*', async (c, next) => {
+    await next();
+    if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
+  app.use('*', serveStatic({ root: files }));
   return new Promise<{ origin: string; simulator: typeof simulator; close(): void }>((resolve) => {
     const server = serve({ fetch: app.fetch, port }, (info: AddressInfo) => {
       origin = `http://localhost:${info.port}`;

@@ -1,33 +1,25 @@
-import { type Cart, type CartLine, createCart } from '../cart';
-import {
-  type AppConfig,
-  ajax,
-  authHeaders,
-  enc,
-  getAppInfo,
-  isOk,
-  isRecord,
-  open,
-  queryAfter,
-  tokenCheck,
-} from '../global';
-import { safeUrl, setHtml } from '../html';
-import { bindTexts, currentLang, t } from '../lang';
-import { createProductSheet, type ProductSheet } from '../productSheet';
-import { createRequestSender, noteText } from '../request';
-import { store } from '../store';
-import { getTime, timeChosen, timeSelect } from '../timeslots';
+import { type Cart, type CartLine, createCart } from '../infra/cart';
+import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts, currentLang, t } from '../infra/lang';
+import { createRequestSender, noteText } from '../infra/request';
+import { startScreen } from '../infra/screen';
+import { store } from '../infra/store';
+import { builtIn } from '../infra/texts';
 import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
+import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
+import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   isOpen: 'roomservice/isopen?guid=',
   categories: 'roomservice/categories?guid=',
   item: 'roomservice/item/',
   time: 'delivertime',
+  create: 'roomservice/request/create',
+  nextAfterMs: 1000,
   title: '#title',
-  content: '#content',
   categoryArea: '#categories',
   note: '#note',
   noteBox: '#note-box',
@@ -43,19 +35,12 @@ const element = {
   keys: ['_tamam', '_zaman'],
   photoAfterMs: 500,
   notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
-  /** The department could not be loaded: by language, Turkish for any other. */
-  loadFailed: {
-    'tr-TR': 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
-    'en-US': 'This department could not be loaded. Please try again later.',
-    'de-DE': 'Dieser Bereich konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
-    'ru-RU': 'Не удалось загрузить этот раздел. Пожалуйста, попробуйте позже.',
-  } as Record<string, string>,
 };
 
 const PRODUCT = 1;
 const SERVICE = 2;
 
-let config: AppConfig | null = null;
+let config: AppConfig;
 let headers: Record<string, string> = {};
 let departmentId = '';
 let productType = 0;
@@ -66,21 +51,24 @@ let sheet: ProductSheet;
 /** Category items by `Id`, as listed, for the rows and the service check boxes. */
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
-let send: ReturnType<typeof createRequestSender> | null = null;
+let send: ReturnType<typeof createRequestSender>;
 
 export function init(): void {
-  if (!tokenCheck()) {
-    open('login');
-    return;
-  }
-  config = getAppInfo();
-  headers = authHeaders();
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers } = screen);
   productType = 0;
   items_count = 0;
   timeId = 0;
   listed = new Map();
   chosenGuid = null;
-  send = config ? createRequestSender(config, headers) : null;
+  send = createRequestSender({
+    config,
+    headers,
+    endpoint: element.create,
+    nextAfterMs: element.nextAfterMs,
+    button: () => document.querySelector(element.send),
+  });
   departmentId = queryAfter('?id=');
   cart = createCart(departmentId);
   const entry = cart.entry();
@@ -91,7 +79,7 @@ export function init(): void {
   getRoomService();
   bindEvents();
   helper.recount();
-  if (config) getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
 }
 
 function checkLang(): void {
@@ -100,7 +88,6 @@ function checkLang(): void {
 
 /** Room service closed: every department says so and goes home. */
 function getisOpen(): void {
-  if (!config) return;
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
     alert({
@@ -113,10 +100,6 @@ function getisOpen(): void {
 }
 
 function getRoomService(): void {
-  if (!config) {
-    helper.notLoaded();
-    return;
-  }
   const lang = currentLang();
   const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
   ajax({ url, headers }, (result) => {
@@ -201,7 +184,6 @@ function bindEvents(): void {
 
 /** Opens the product sheet: the cart's line when the product is in the cart, else the item reply. */
 function openProduct(id: string): void {
-  if (!config) return;
   const visit = sheet.loading();
   const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(currentLang())}`;
   ajax({ url, headers }, (result) => {
@@ -248,15 +230,15 @@ function goCart(): void {
 
 /** The service request: the note, the time and every entry of the working copy. */
 function cart_save(): void {
-  if (!send || !timeChosen(timeId)) return;
+  if (!timeChosen(timeId)) return;
   send(
     {
       Description: noteText($<HTMLTextAreaElement>(element.note).value),
       DeliverTimeId: timeId,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
-        Quantity: productType === SERVICE ? 1 : (line.count as number),
-        RoomServiceItemId: line.Id as number,
+        Quantity: productType === SERVICE ? 1 : Number(line.count),
+        RoomServiceItemId: String(line.Id ?? ''),
       })),
     },
     '_katDone',
@@ -330,10 +312,6 @@ const helper = {
   notLoaded(): void {
     hideOverlay(100);
     helper.emptyContent();
-    failure(
-      element.loadFailed[currentLang()] ?? element.loadFailed['tr-TR'] ?? '',
-      () => open('index'),
-      false,
-    );
+    failure(builtIn('departmentFailed'), () => open('index'), false);
   },
 };

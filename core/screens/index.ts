@@ -1,24 +1,16 @@
-import { localDateTime } from '../format';
-import {
-  type AppConfig,
-  ajax,
-  authHeaders,
-  closeOnBack,
-  enc,
-  getAppInfo,
-  isOk,
-  isRecord,
-  open,
-} from '../global';
-import { safeUrl, setHtml } from '../html';
-import { bindTexts, currentLang, langLabel, t } from '../lang';
+import { localDateTime } from '../infra/format';
+import { type AppConfig, ajax, closeOnBack, enc, isOk, isRecord, open } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts, langLabel } from '../infra/lang';
+import { installPushHandlers } from '../infra/push';
+import { startScreen } from '../infra/screen';
+import { store } from '../infra/store';
+import { builtIn } from '../infra/texts';
 import { platform } from '../platform';
-import { installPushHandlers } from '../push';
-import { store } from '../store';
 import { failure } from '../ui/dialog';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
-import { init as language } from './language';
+import { init as language } from '../widgets/language';
 
 const element = {
   campaigns: 'campaign?guid=',
@@ -32,7 +24,6 @@ const element = {
   clockFailure: 'Bir Hata oluştu lütfen daha sonra tekrar deneyiniz',
   keys: ['_guest', '_sicak', '_bilgi'],
   guestName: '#guest-name',
-  greetingWord: '.greeting-word',
   nameSlot: '#name-slot',
   langButton: '#lang-button',
   date: '#date',
@@ -50,31 +41,27 @@ const element = {
   tile: '#department-tile',
 };
 
-let config: AppConfig | null = null;
+let config: AppConfig;
 let headers: Record<string, string> = {};
 let lang = '';
 let reviewTimer: ReturnType<typeof setInterval> | undefined;
 let carousel: Promise<typeof import('../ui/carousel')>;
 
-/** The home page's boot: device-ready work, the language sheet, the screen, then the exit confirmation. */
-export function homeBoot(): void {
+/** The home page's start: device-ready work, the language sheet, the screen, then the exit confirmation. */
+export function init(): void {
   platform.onDeviceReady(() => {
     platform.hideSplash();
     installPushHandlers();
   });
   language();
-  init();
+  start();
   closeOnBack();
 }
 
-export function init(): void {
-  if (!store.has('token')) {
-    open('login');
-    return;
-  }
-  config = getAppInfo();
-  headers = authHeaders();
-  lang = currentLang();
+function start(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers, lang } = screen);
   getLanguage();
   carousel = import('../ui/carousel');
   getCampaing();
@@ -91,16 +78,10 @@ export function init(): void {
 function getLanguage(): void {
   if (!bindTexts(element.keys)) return;
   $(element.langButton).textContent = langLabel(lang);
-  if (store.has('token')) {
-    $(element.nameSlot).textContent = store.get('fullname') ?? '';
-  } else {
-    $(element.greetingWord).textContent = '';
-    setHtml($(element.nameSlot), t('_girisYap'));
-  }
+  $(element.nameSlot).textContent = store.get('fullname') ?? '';
 }
 
 function getCampaing(): void {
-  if (!config) return;
   ajax({ url: helper.url(element.campaigns, true), headers }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const campaigns = list.filter(isRecord);
@@ -124,12 +105,11 @@ function getCampaing(): void {
 
 /** The department tiles and the temperature; the overlay stays until they stand. */
 function getServices(): void {
-  if (!config) return;
   ajax({ url: helper.url(element.hotel, true), headers }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || Object.keys(body).length === 0) {
       hideOverlay(element.overlayFadeMs);
-      failure(helper.servicesFailed(), () => {
+      failure(builtIn('servicesFailed'), () => {
         showOverlay();
         getServices();
       });
@@ -148,7 +128,6 @@ function getServices(): void {
 }
 
 function getNotice(): void {
-  if (!config) return;
   ajax({ url: helper.url(element.notice, true), headers }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const first = list[0];
@@ -178,7 +157,6 @@ function bindEvents(): void {
 
 /** The hotel's date and time when the screen opened, from the world clock. */
 function getLocalTime(): void {
-  if (!config) return;
   ajax({ url: config.timezone }, (result) => {
     const shown = result.error ? null : localDateTime(helper.text(result.data.datetime));
     if (!shown) {
@@ -192,7 +170,6 @@ function getLocalTime(): void {
 
 /** A finished request awaiting the guest's review takes the guest to the review at once. */
 function getLastReview(): void {
-  if (!config) return;
   ajax({ url: helper.url(element.review, false), headers }, (result) => {
     // "Nothing pending" is Status 404; only a successful reply with a request leads on.
     if (!isOk(result)) return;
@@ -230,23 +207,12 @@ const template = {
   },
 };
 
-/** Said when the hotel record cannot be had; the dictionaries hold no text for it. */
-const SERVICES_FAILED: Record<string, string> = {
-  'tr-TR': 'Otel hizmetleri yüklenemedi.',
-  'en-US': "The hotel's services could not be loaded.",
-  'de-DE': 'Die Dienste des Hotels konnten nicht geladen werden.',
-  'ru-RU': 'Не удалось загрузить услуги отеля.',
-};
-
 const helper = {
   url(path: string, withLang: boolean): string {
-    const base = `${config?.base_api ?? ''}${path}${enc(config?.guid ?? '')}`;
+    const base = `${config.base_api}${path}${enc(config.guid)}`;
     return withLang ? `${base}&hl=${enc(lang)}` : base;
   },
   text(value: unknown): string {
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  },
-  servicesFailed(): string {
-    return SERVICES_FAILED[lang] ?? SERVICES_FAILED['tr-TR'] ?? '';
   },
 };

@@ -1,14 +1,17 @@
-import { MaskInput } from 'maska';
-import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, navigation, open } from '../global';
-import { setHtml } from '../html';
-import { bindTexts, langLabel, t } from '../lang';
-import { bindLanguageSheet, getLanguages } from '../language';
+import { replyFailure } from '../infra/failure';
+import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, langLabel, t } from '../infra/lang';
+import { oneAtATime } from '../infra/request';
+import { startScreen } from '../infra/screen';
+import { store } from '../infra/store';
 import { platform } from '../platform';
-import { store } from '../store';
-import { alert, failure, replyFailure } from '../ui/dialog';
+import { alert, failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
+import { bindLanguageSheet, getLanguages } from '../widgets/language';
+import { maskPhone } from '../widgets/phoneMask';
 
 const element = {
   forgot: 'guest/password/forgot',
@@ -22,23 +25,30 @@ const element = {
   langButton: '#lang-button',
   signIn: '#sign-in',
   agreementSheet: '#agreement-sheet',
+  agreementLink: '#agreement-link',
   languageSheet: '#language-sheet',
   keys: ['_girisYap'],
 };
 
-let config: AppConfig | null = null;
+let config: AppConfig;
 let tokenAtLoad = false;
 /** The number of the current attempt, remembered when the code is requested. */
 let phone = '';
 
-/** The phone field's input mask, put on by the page boot before `init`. */
-export function maskPhone(): void {
-  new MaskInput(element.phone, { mask: '### ### ## ##' });
-}
+/** One code request and one agreement request at a time, however often the guest taps. */
+let requesting: ReturnType<typeof oneAtATime>;
+let fetchingAgreement: ReturnType<typeof oneAtATime>;
 
+/** The page's start: device-ready work, the phone field's input mask, then the screen. */
 export function init(): void {
-  config = getAppInfo();
-  tokenAtLoad = store.has('token');
+  platform.onDeviceReady(() => platform.hideSplash());
+  maskPhone(element.phone);
+  const screen = startScreen('none');
+  if (!screen) return;
+  config = screen.config;
+  tokenAtLoad = screen.signedIn;
+  requesting = oneAtATime(() => document.querySelector(element.signIn));
+  fetchingAgreement = oneAtATime(() => document.querySelector(element.agreementLink));
   if (store.has('lang')) getLanguage();
   else defaultLanguage();
   bindEvents();
@@ -46,7 +56,7 @@ export function init(): void {
 }
 
 function defaultLanguage(): void {
-  getLanguages((items) => {
+  getLanguages(config, (items) => {
     for (const item of items ?? []) {
       if (!item.IsDefault) continue;
       store.set('lang', item.Code);
@@ -63,7 +73,7 @@ function getLanguage(): void {
 }
 
 function bindEvents(): void {
-  bindLanguageSheet({ button: element.langButton, after: () => navigation.reload() });
+  bindLanguageSheet({ config, button: element.langButton, after: () => navigation.reload() });
   document.addEventListener('click', (event) => {
     const target = event.target as Element;
     if (target.closest('[data-close]')) {
@@ -129,27 +139,29 @@ function loginAction(): void {
     return;
   }
   phone = number;
-  if (!config) return;
-  ajax(
-    {
-      url: config.base_api + element.forgot,
-      method: 'POST',
-      body: { Guid: config.guid, Phone: phone, Mail: '' },
-    },
-    (result) => {
-      if (isOk(result)) {
-        $(element.stepPhone).hidden = true;
-        $(element.stepCode).hidden = false;
-        helper.focusBox(0);
-        return;
-      }
-      alert({
-        title: t('_warning'),
-        message:
-          'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
-        button: t('_done'),
-      });
-    },
+  requesting((done) =>
+    ajax(
+      {
+        url: config.base_api + element.forgot,
+        method: 'POST',
+        body: { Guid: config.guid, Phone: phone, Mail: '' },
+      },
+      (result) => {
+        done();
+        if (isOk(result)) {
+          $(element.stepPhone).hidden = true;
+          $(element.stepCode).hidden = false;
+          helper.focusBox(0);
+          return;
+        }
+        alert({
+          title: t('_warning'),
+          message:
+            'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
+          button: t('_done'),
+        });
+      },
+    ),
   );
 }
 
@@ -187,7 +199,6 @@ function SendCode(code: string): void {
       failure(t('_pushError'));
       return;
     }
-    if (!config) return;
     ajax(
       {
         url: config.base_api + element.login,
@@ -222,16 +233,18 @@ function SendCode(code: string): void {
 }
 
 function showAgreement(): void {
-  if (!config) return;
-  ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
-    const body = isOk(result) ? result.data.ResponseBody : null;
-    if (!isRecord(body) || typeof body.Text !== 'string') {
-      alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', button: 'Tamam' });
-      return;
-    }
-    setHtml($('#agreement-content'), body.Text);
-    showModal($<HTMLDialogElement>(element.agreementSheet));
-  });
+  fetchingAgreement((done) =>
+    ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
+      done();
+      const body = isOk(result) ? result.data.ResponseBody : null;
+      if (!isRecord(body) || typeof body.Text !== 'string') {
+        alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', button: 'Tamam' });
+        return;
+      }
+      setHtml($('#agreement-content'), body.Text);
+      showModal($<HTMLDialogElement>(element.agreementSheet));
+    }),
+  );
 }
 
 const helper = {

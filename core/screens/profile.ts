@@ -1,6 +1,7 @@
-import { type AppConfig, ajax, authHeaders, back, getAppInfo, open } from '../global';
-import { bindTexts, t } from '../lang';
-import { store } from '../store';
+import { ajax, back, open } from '../infra/global';
+import { bindTexts, t } from '../infra/lang';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import { store } from '../infra/store';
 import { confirm } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { showOverlay } from '../ui/overlay';
@@ -8,23 +9,25 @@ import { showOverlay } from '../ui/overlay';
 const element = {
   logout: 'guest/logout',
   keys: ['_oldHistory', '_logOut', '_girisYap', '_newUser', '_hesapYon'],
-  title: '#profile-title',
+  title: '#title',
   signedIn: '#signed-in',
   signedOut: '#signed-out',
-  back: '#back-arrow',
+  back: '#back-button',
   history: '#history-button',
+  notifications: '#notifications-button',
   logoutButton: '#logout-button',
   /** What sign-out removes; language, dictionary, phone and the department carts stay. */
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
 
-let config: AppConfig | null = null;
-let headers: Record<string, string> = {};
+let screen: ScreenStart;
 
 export function init(): void {
-  config = getAppInfo();
-  headers = authHeaders();
-  const signedIn = store.has('token');
+  const started = startScreen('optional');
+  if (!started) return;
+  screen = started;
+  const { signedIn } = screen;
+  // A guest without a session is sent to sign in; the signed-out face shows until that page opens.
   if (!signedIn) open('login');
   checkUser(signedIn);
   checkLang(signedIn);
@@ -37,6 +40,7 @@ function checkUser(signedIn: boolean): void {
   $(element.signedOut).hidden = signedIn;
   if (!signedIn) return;
   $(element.history).addEventListener('click', () => open('history'));
+  $(element.notifications).addEventListener('click', () => open('notifications'));
   $(element.logoutButton).addEventListener('click', logout);
 }
 
@@ -54,7 +58,7 @@ function logout(): void {
     onOk: () => {
       showOverlay();
       // The guest is signed out here whatever the guest API answers, also when it cannot be reached.
-      ajax({ url: (config?.base_api ?? '') + element.logout, headers }, () => {
+      ajax({ url: screen.config.base_api + element.logout, headers: screen.headers }, () => {
         for (const key of element.sessionKeys) store.remove(key);
         open('login');
       });

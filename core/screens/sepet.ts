@@ -1,17 +1,20 @@
-import { type Cart, type CartLine, createCart, readLines } from '../cart';
-import { formatPrice } from '../format';
-import { type AppConfig, ajax, authHeaders, enc, getAppInfo, open, queryAfter, tokenCheck } from '../global';
-import { setHtml } from '../html';
-import { bindTexts, currentLang, t } from '../lang';
-import { createProductSheet, type ProductSheet } from '../productSheet';
-import { createRequestSender, noteText } from '../request';
-import { getTime, timeChosen, timeSelect } from '../timeslots';
+import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { formatPrice } from '../infra/format';
+import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, t } from '../infra/lang';
+import { createRequestSender, noteText } from '../infra/request';
+import { startScreen } from '../infra/screen';
 import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
+import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
+import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
+  create: 'roomservice/request/create',
+  nextAfterMs: 1000,
   list: '#cart-list',
   note: '#note',
   timeList: '#time-list',
@@ -25,32 +28,34 @@ const element = {
   currencySign: '₺',
 };
 
-let config: AppConfig | null = null;
+let config: AppConfig;
 let headers: Record<string, string> = {};
 let departmentId = '';
 let list: string | null = null;
 let timeId: string | number = 0;
 let cart: Cart;
 let sheet: ProductSheet;
-let send: ReturnType<typeof createRequestSender> | null = null;
+let send: ReturnType<typeof createRequestSender>;
 
 export function init(): void {
-  if (!tokenCheck()) {
-    open('login');
-    return;
-  }
-  config = getAppInfo();
-  headers = authHeaders();
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers } = screen);
   timeId = 0;
-  send = config ? createRequestSender(config, headers) : null;
+  send = createRequestSender({
+    config,
+    headers,
+    endpoint: element.create,
+    nextAfterMs: element.nextAfterMs,
+    button: () => document.querySelector(element.send),
+  });
   checkLang();
   departmentId = queryAfter('?backId=');
   cart = createCart(departmentId);
   list = cart.entry();
   getCart();
   cart.cartService(list);
-  if (config)
-    getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(currentLang()));
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang));
   bindEvents();
 }
 
@@ -73,7 +78,7 @@ function getCart(): void {
   const area = document.createDocumentFragment();
   let total = 0;
   for (const line of lines) {
-    const amount = helper.count(line) * helper.price(line);
+    const amount = Number(line.count) * Number(line.Price);
     total += amount;
     area.append(template.row(line, amount));
   }
@@ -109,7 +114,6 @@ function bindEvents(): void {
 
 /** The sheet always shows the cart's line; the item request only has to finish, whatever it says. */
 function openLine(id: string): void {
-  if (!config) return;
   const found = cart.check_cart(id);
   const line = found.product;
   if (!line) return;
@@ -121,7 +125,7 @@ function openLine(id: string): void {
 
 /** The order: the note, the time and every line of the working copy. */
 function cart_save(): void {
-  if (!send || !timeChosen(timeId)) return;
+  if (!timeChosen(timeId)) return;
   departmentId = queryAfter('?backId=');
   send(
     {
@@ -129,8 +133,8 @@ function cart_save(): void {
       DeliverTimeId: timeId,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
-        RoomServiceItemId: line.Id as number,
-        Quantity: line.count as number,
+        RoomServiceItemId: String(line.Id),
+        Quantity: Number(line.count),
       })),
     },
     '_odaDone',
@@ -158,9 +162,4 @@ const template = {
       total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;
     return bar;
   },
-};
-
-const helper = {
-  count: (line: CartLine) => Number(line.count) || 0,
-  price: (line: CartLine) => Number(line.Price) || 0,
 };

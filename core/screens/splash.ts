@@ -1,6 +1,6 @@
-import { type AppConfig, ajax, getAppInfo, isOk, isRecord, open } from '../global';
+import { type AppConfig, ajax, getAppInfo, isOk, isRecord, open } from '../infra/global';
+import { store } from '../infra/store';
 import { platform } from '../platform';
-import { store } from '../store';
 
 const element = {
   settings: '../config/app.json',

@@ -1,6 +1,5 @@
-import { type ApiResult, messageOf } from '../global';
-import { setHtml } from '../html';
-import { hasText, t } from '../lang';
+import { setHtml } from '../infra/html';
+import { t } from '../infra/lang';
 import { el } from './dom';
 import { hideModal, showModal } from './modal';
 
@@ -104,16 +103,6 @@ export function confirm({ ok, cancel, onOk, onCancel, onClose, ...message }: Con
 /** The usual failure dialog: title `_warning`, the message, one button `_done`, all read now. */
 export function failure(message: string, onClose?: () => void, html = true): DialogHandle {
   return alert({ title: t('_warning', 'Dikkat'), message, html, button: t('_done', 'Tamam'), onClose });
-}
-
-/**
- * The failure dialog for a request that was refused or got no reply: a message code from the guest API
- * reads as its dictionary text, any other message as it is; without a reply, the text of "900".
- */
-export function replyFailure(result: ApiResult, onClose?: () => void): DialogHandle {
-  if (result.error) return failure(t('900'), onClose);
-  const message = messageOf(result);
-  return failure(hasText(message) ? t(message) : message, onClose);
 }
 
 export interface NoticeOptions {

@@ -17,8 +17,3 @@ export function showOverlay(): void {
   cover.classList.remove('fading');
   cover.hidden = false;
 }
-
-export function overlayShown(): boolean {
-  const cover = overlay();
-  return Boolean(cover && !cover.hidden && !cover.classList.contains('fading'));
-}

@@ -32,7 +32,7 @@ test('home screen, language switch, profile and sign-out', async ({ page, reques
 
   await page.locator('.bottom-menu [data-screen="profile"]').click();
   await expect(page).toHaveURL(/\/pages\/profile\.html$/);
-  await expect(page.locator('#profile-title')).toHaveText('Ayşe Yılmaz My Info');
+  await expect(page.locator('#title')).toHaveText('Ayşe Yılmaz My Info');
   await page.locator('#logout-button').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/pages\/login\.html$/);

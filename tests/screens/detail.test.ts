@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { CartLine } from '../../core/cart';
+import type { CartLine } from '../../core/infra/cart';
+import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/detail';
-import { store } from '../../core/store';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type Navigation,
+  pickTime,
+  settle,
+  storedCart,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -31,7 +40,6 @@ async function start(id: string, entries: Record<string, string> = {}, lang = 'e
   await settle(100);
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector(selector) as T;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string) => $$(selector).map((node) => node.textContent?.trim());
 const overlayGone = () => $('#overlay').hidden;
@@ -51,8 +59,6 @@ function step(by: 1 | -1, times = 1) {
   for (let i = 0; i < times; i++) $(`#product-sheet [data-step="${by}"]`).click();
 }
 
-const stored = (key: 'cartmarket' | 'cartdry') => JSON.parse(store.get(key) ?? 'null') as CartLine[] | null;
-
 const waterLine = (count: number): CartLine => ({
   Id: 1701,
   Guid: 'a1c0e5d2-4b7f-4c1e-9d3a-000000001701',
@@ -67,12 +73,6 @@ const waterLine = (count: number): CartLine => ({
   slug: 'a1c0e5d2-4b7f-4c1e-9d3a-000000001701',
   count,
 });
-
-function pickTime(value: string) {
-  const list = $<HTMLSelectElement>('#time-list');
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
-}
 
 function tick(id: number, checked = true) {
   const box = $<HTMLInputElement>(`.service-check[data-id="${id}"]`);
@@ -145,7 +145,7 @@ describe('department screen start', () => {
       buttons: ['Ok'],
     });
     await topDialog()?.press('Ok');
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it('with no categories empties the screen, says so and goes home behind the overlay', async () => {
@@ -159,7 +159,7 @@ describe('department screen start', () => {
     );
     await topDialog()?.press('Ok');
     expect(overlayGone()).toBe(false);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('department screen start', () => {
       buttons: ['Ok'],
     });
     await topDialog()?.press('Ok');
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it('shows rows without the texts and pictures an item lacks, and an empty category with its header', async () => {
@@ -257,7 +257,7 @@ describe('department screen start', () => {
     await loadPage('detail', { appData: JSON.stringify(CONFIG) }, '?id=117');
     init();
     await settle();
-    expect(nav.opened()).toEqual(['./login.html']);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.received('roomservice/categories')).toHaveLength(0);
   });
 });
@@ -285,7 +285,7 @@ describe('product sheet on the department screen', () => {
     expect($('.quantity-number').textContent).toBe('3');
     await sheetPress('add');
     expect(sheet().open).toBe(false);
-    const [line] = stored('cartmarket') ?? [];
+    const [line] = storedCart('cartmarket') ?? [];
     expect(line).toMatchObject({
       Id: 1701,
       CurrencyName: 'TL',
@@ -307,7 +307,7 @@ describe('product sheet on the department screen', () => {
     expect($('[data-action="remove"]').textContent).toBe('Remove');
     step(1);
     await sheetPress('add');
-    expect(stored('cartmarket')?.map((l) => l.count)).toEqual([5]);
+    expect(storedCart('cartmarket')?.map((l) => l.count)).toEqual([5]);
     expect($('#cart-badge').textContent).toBe('5');
   });
 
@@ -343,7 +343,10 @@ describe('product sheet on the department screen', () => {
     expect($('.product-name').textContent).toBe(`Kids Best" Brush's`);
     expect($('.product-description').textContent).toBe(`ab"cd'e`);
     await sheetPress('add');
-    expect(stored('cartmarket')?.[0]).toMatchObject({ Name: `Kids Best" Brush's`, Description: `ab"cd'e` });
+    expect(storedCart('cartmarket')?.[0]).toMatchObject({
+      Name: `Kids Best" Brush's`,
+      Description: `ab"cd'e`,
+    });
   });
 
   it('in a department without a cart key adds in the screen only; the cart button says the cart is empty', async () => {
@@ -388,13 +391,13 @@ describe('product sheet on the department screen', () => {
   it('with a cart opens the cart screen for this department', async () => {
     await start('117', { cartmarket: JSON.stringify([waterLine(1)]) });
     $('#cart-button').click();
-    expect(nav.opened()).toEqual(['./sepet.html?backId=117']);
+    expect(nav.opened()).toEqual(['/pages/sepet.html?backId=117']);
   });
 
   it('the back button opens the home screen', async () => {
     await start('117');
     $('#back-button').click();
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 });
 
@@ -424,7 +427,7 @@ describe('service request', () => {
     expect(nav.opened()).toEqual([]);
     await settle(1);
     expect(store.has('cart')).toBe(false);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
     expect(sim.sim.state.requests).toMatchObject([
       { DepartmentId: 130, DeliverTimeId: 3, Items: [{ RoomServiceItemId: 3002, Quantity: 1 }] },
     ]);
@@ -446,29 +449,19 @@ describe('service request', () => {
     expect(topDialog()?.message).toBe('Please check your fields');
   });
 
-  it('refuses to send without a time, also after going back to the placeholder', async () => {
+  it.each([
+    ['no time is chosen', [], true],
+    ['the placeholder is chosen again', ['12', '0'], true],
+    ['the hotel offers no time slots', [], false],
+  ])('refuses to send when %s', async (_, picks, slots) => {
+    if (!slots) sim.fault({ path: 'delivertime', responseBody: [] });
     await start('130');
+    expect($$('#time-list option').length > 1).toBe(slots);
     tick(3001);
+    for (const pick of picks) pickTime(pick);
     $('#send').click();
     await settle();
     expect(topDialog()).toMatchObject({ title: 'Attention', message: 'Please choose service time' });
-    await topDialog()?.press('Ok');
-    pickTime('12');
-    pickTime('0');
-    $('#send').click();
-    await settle();
-    expect(topDialog()?.message).toBe('Please choose service time');
-    expect(sim.received('roomservice/request/create')).toHaveLength(0);
-  });
-
-  it('with no time slots every send is refused', async () => {
-    sim.fault({ path: 'delivertime', responseBody: [] });
-    await start('130');
-    expect($$('#time-list option')).toHaveLength(1);
-    tick(3001);
-    $('#send').click();
-    await settle();
-    expect(topDialog()?.message).toBe('Please choose service time');
     expect(sim.received('roomservice/request/create')).toHaveLength(0);
   });
 

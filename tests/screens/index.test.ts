@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
-import { homeBoot, init } from '../../core/screens/index';
-import { store } from '../../core/store';
-import { overlayShown } from '../../core/ui/overlay';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { init } from '../../core/screens/index';
+import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -35,14 +34,13 @@ async function start(entries: Record<string, string> = session(), run = init) {
   await settle();
 }
 
-const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);
-const overlayGone = () => !overlayShown();
+const overlayGone = () => !overlayUp();
 
 describe('home screen start', () => {
   it('sends a guest without a token to login and asks the guest API nothing', async () => {
     await start({ appData, lang: 'en-US', dictinoary: dictionaryText('en-US') });
-    expect(nav.opened()).toEqual(['./login.html']);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.sim.state.received).toHaveLength(0);
   });
 
@@ -155,13 +153,13 @@ describe('campaigns and notice', () => {
     await start();
     $('.slide[data-id="2"] .slide-caption').click();
     $('.tile[data-id="122"] .tile-name').click();
-    expect(nav.opened()).toEqual(['./newsDetail.html?id=2', './detail.html?id=122']);
+    expect(nav.opened()).toEqual(['/pages/newsDetail.html?id=2', '/pages/detail.html?id=122']);
   });
 
   it('opens the profile from the guest name', async () => {
     await start();
     $('#name-slot').click();
-    expect(nav.opened()).toEqual(['./profile.html']);
+    expect(nav.opened()).toEqual(['/pages/profile.html']);
   });
 });
 
@@ -213,7 +211,7 @@ describe('pending review', () => {
   it('moves the guest to the review of a request found at start', async () => {
     sim.sim.state.pendingReview = 57;
     await start();
-    expect(nav.opened()).toEqual(['./review.html?id=57']);
+    expect(nav.opened()).toEqual(['/pages/review.html?id=57']);
   });
 
   it('catches a request finished while the guest stays, at the five-minute check', async () => {
@@ -224,7 +222,7 @@ describe('pending review', () => {
     expect(nav.opened()).toEqual([]);
     await settle(1_000);
     expect(sim.received('review/request/get')).toHaveLength(2);
-    expect(nav.opened()).toEqual(['./review.html?id=58']);
+    expect(nav.opened()).toEqual(['/pages/review.html?id=58']);
   });
 
   it.each([
@@ -244,7 +242,7 @@ describe('pending review', () => {
 describe('home page boot', () => {
   it('asks before closing the app on the back button; "Hayır" leaves the screen as it was', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
-    await start(session(), homeBoot);
+    await start(session(), init);
     document.dispatchEvent(new Event('backbutton'));
     await settle();
     expect(topDialog()).toMatchObject({
@@ -265,7 +263,7 @@ describe('home page boot', () => {
   });
 
   it('switches language through the sheet and starts the home screen again', async () => {
-    await start(session('tr-TR'), homeBoot);
+    await start(session('tr-TR'), init);
     $('#lang-button').click();
     await settle();
     expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
@@ -274,6 +272,6 @@ describe('home page boot', () => {
     await settle();
     expect(store.get('lang')).toBe('en-US');
     expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 });

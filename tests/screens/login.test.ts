@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/login';
-import { store } from '../../core/store';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { withoutPrefix } from '../../core/widgets/phoneMask';
+import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -22,7 +23,6 @@ async function start(entries: Record<string, string> = session()) {
   await settle(100);
 }
 
-const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
 const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.code-box')];
 
 function typeInto(box: HTMLInputElement, text: string) {
@@ -86,7 +86,7 @@ describe('login texts', () => {
 
   it('sends a guest who holds a token on to index', async () => {
     await start({ ...session(), token: '' });
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 });
 
@@ -125,6 +125,40 @@ describe('code request', () => {
     expect(document.activeElement).toBe(boxes()[0]);
   });
 
+  it('sends one code request however often the guest taps while it is under way, and looks busy meanwhile', async () => {
+    await start();
+    sim.fault({ path: 'guest/password/forgot', delayMs: 3000, times: 1 });
+    $<HTMLInputElement>('#phone').value = '532 123 45 67';
+    $<HTMLInputElement>('#agree').checked = true;
+    for (let tap = 0; tap < 3; tap++) $<HTMLButtonElement>('#sign-in').click();
+    await settle(1000);
+    expect($('#sign-in').getAttribute('aria-busy')).toBe('true');
+    await settle(2000);
+    expect(sim.received('guest/password/forgot')).toHaveLength(1);
+    expect($('#sign-in').hasAttribute('aria-busy')).toBe(false);
+    expect($('#step-code').hidden).toBe(false);
+  });
+
+  it.each([
+    ['0532 123 45 67', '5321234567'],
+    ['+90 532 123 45 67', '5321234567'],
+    ['905321234567', '5321234567'],
+    ['(0532) 123-45-67', '5321234567'],
+    ['532 123 45 67', '532 123 45 67'],
+    ['0532 123 45', '0532 123 45'],
+    ['+49 151 2345 6789', '+49 151 2345 6789'],
+  ])('reads %s, typed or pasted with a prefix, as %s', (typed, read) => {
+    expect(withoutPrefix(typed)).toBe(read);
+  });
+
+  it('keeps the national digits of a pasted number with its prefix in the masked field', async () => {
+    await start();
+    const phone = $<HTMLInputElement>('#phone');
+    phone.value = '+90 532 123 45 67';
+    phone.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+    expect(phone.value).toBe('532 123 45 67');
+  });
+
   it.each([
     ['an unknown number', {}],
     ['a failed request', { status: 500 }],
@@ -161,7 +195,7 @@ describe('code entry and sign-in', () => {
     expect(store.get('fullname')).toBe('Ayşe Yılmaz');
     expect(store.get('phone')).toBe('905321234567');
     expect(store.get('GuestId')).toBe('4101');
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it('sends a three-digit code when the second box is empty', async () => {
@@ -200,7 +234,7 @@ describe('code entry and sign-in', () => {
       ['Password', '9999'],
       ['Password', '1234'],
     ]);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it('moves nothing and sends nothing for keys that enter nothing', async () => {
@@ -217,7 +251,7 @@ describe('code entry and sign-in', () => {
     await settle();
     expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4']);
     expect(sim.received('guest/login')).toHaveLength(1);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it.each([

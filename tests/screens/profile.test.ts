@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/profile';
-import { store } from '../../core/store';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -35,8 +35,6 @@ async function start(entries: Record<string, string> = signedIn()) {
   await settle();
 }
 
-const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
-
 describe('profile faces and texts', () => {
   it.each([
     ['en-US', 'Ayşe Yılmaz My Info', 'History', 'Log Out'],
@@ -45,7 +43,7 @@ describe('profile faces and texts', () => {
   ])('with %s the title reads "%s"', async (lang, title, history, logOut) => {
     // A language outside the four keeps the built-in texts whatever dictionary is stored.
     await start({ ...signedIn(lang === 'fr-FR' ? 'en-US' : lang), lang });
-    expect($('#profile-title').textContent).toBe(title);
+    expect($('#title').textContent).toBe(title);
     expect($('#history-button').textContent?.trim()).toBe(history);
     expect($('#logout-button').textContent?.trim()).toBe(logOut);
     expect($('#signed-in').hidden).toBe(false);
@@ -54,29 +52,19 @@ describe('profile faces and texts', () => {
 
   it('sends a guest without a session to login, showing the sign-in face meanwhile', async () => {
     await start({ appData, lang: 'en-US', dictinoary: dictionaryText('en-US') });
-    expect(nav.opened()).toEqual(['./login.html']);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
     expect($('#signed-in').hidden).toBe(true);
     expect($('#signed-out').hidden).toBe(false);
-    expect($('#profile-title').textContent).toBe('Manage Account');
+    expect($('#title').textContent).toBe('Manage Account');
   });
 
-  it('leads to history, goes back with the arrow, and leaves the notifications button alone', async () => {
+  it('leads to the history and the notifications, and goes back with the arrow', async () => {
     await start();
-    $('#notifications-button').click();
-    expect(nav.opened()).toEqual([]);
     $('#history-button').click();
-    $('#back-arrow').click();
-    expect(nav.opened()).toEqual(['./history.html']);
+    $('#notifications-button').click();
+    $('#back-button').click();
+    expect(nav.opened()).toEqual(['/pages/history.html', '/pages/notifications.html']);
     expect(nav.back).toHaveBeenCalledTimes(1);
-  });
-
-  it('raises no dialog for a push message', async () => {
-    await start();
-    window.dispatchEvent(
-      new CustomEvent('push', { detail: { payload: { pushType: '1' }, background: false } }),
-    );
-    await settle();
-    expect(topDialog()).toBeNull();
   });
 });
 
@@ -130,6 +118,6 @@ describe('sign-out', () => {
       appData,
     });
     expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
-    expect(nav.opened()).toEqual(['./login.html']);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { PushEventDetail } from '../../core/platform/browser';
-import { homeBoot } from '../../core/screens/index';
+import { init as homeBoot } from '../../core/screens/index';
 import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -29,7 +29,7 @@ async function push(detail: PushEventDetail) {
 }
 
 const plain = { buttons: ['Tamam'], press: 'Tamam', opened: [] };
-const question = { buttons: ['Evet', 'Hayır'], press: 'Evet', opened: ['./review.html?id=57'] };
+const question = { buttons: ['Evet', 'Hayır'], press: 'Evet', opened: ['/pages/review.html?id=57'] };
 
 it.each([
   ['1', false, plain],
@@ -37,7 +37,7 @@ it.each([
   ['2', false, question],
   ['2', true, question],
   ['4', false, plain],
-  ['4', true, { buttons: null, press: '', opened: ['./support.html?id=57'] }],
+  ['4', true, { buttons: null, press: '', opened: ['/pages/support.html?id=57'] }],
   ['3', false, plain],
   ['3', true, plain],
   [undefined, true, plain],
@@ -76,5 +76,5 @@ it('raises one dialog per message, also in quick succession', async () => {
 
 it('opens the screen without a usable id when the message has none', async () => {
   await push({ payload: { pushType: '4' }, background: true });
-  expect(nav.opened()).toEqual(['./support.html?id=']);
+  expect(nav.opened()).toEqual(['/pages/support.html?id=']);
 });

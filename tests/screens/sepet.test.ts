@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { CartLine } from '../../core/cart';
+import type { CartLine } from '../../core/infra/cart';
+import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/sepet';
-import { store } from '../../core/store';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type Navigation,
+  pickTime,
+  settle,
+  storedCart,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -47,7 +56,6 @@ async function start(backId: string, entries: Record<string, string> = {}, lang 
   await settle();
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector(selector) as T;
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 const rows = () =>
   $$('.cart-row').map((row) => [
@@ -56,7 +64,6 @@ const rows = () =>
     row.querySelector('.cart-subtitle')?.textContent,
   ]);
 const total = () => $('.total-bar')?.textContent;
-const stored = (key: 'cartmarket' | 'cartdry') => JSON.parse(store.get(key) ?? 'null') as CartLine[] | null;
 
 async function openRow(index: number) {
   $$('.cart-row')[index]?.click();
@@ -68,12 +75,6 @@ function release(by: 1 | -1) {
   const button = $(`#product-sheet [data-step="${by}"]`);
   button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
   button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-}
-
-function pickTime(value: string) {
-  const list = $<HTMLSelectElement>('#time-list');
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 describe('cart list', () => {
@@ -120,13 +121,13 @@ describe('cart list', () => {
       buttons: ['Ok'],
     });
     await topDialog()?.press('Ok');
-    expect(nav.opened()).toEqual([`./detail.html?id=${backId}`]);
+    expect(nav.opened()).toEqual([`/pages/detail.html?id=${backId}`]);
   });
 
   it('the back button opens the department screen', async () => {
     await start('117', { cartmarket: cartOf(line(1, 1, 5)) });
     $('#back-button').click();
-    expect(nav.opened()).toEqual(['./detail.html?id=117']);
+    expect(nav.opened()).toEqual(['/pages/detail.html?id=117']);
   });
 });
 
@@ -163,7 +164,7 @@ describe('product sheet on the cart screen', () => {
     $('[data-action="add"]').click();
     await settle(100);
     expect($<HTMLDialogElement>('#product-sheet').open).toBe(false);
-    expect(stored('cartmarket')?.map((l) => [l.Id, l.count])).toEqual([
+    expect(storedCart('cartmarket')?.map((l) => [l.Id, l.count])).toEqual([
       [1, 5],
       [2, 1],
     ]);
@@ -193,7 +194,7 @@ describe('product sheet on the cart screen', () => {
     expect(store.get('cartdry')).toBe('[]');
     expect(topDialog()?.message).toBe('Your cart is empty,you will directing to the home page.');
     await topDialog()?.press('Ok');
-    expect(nav.opened()).toEqual(['./detail.html?id=122']);
+    expect(nav.opened()).toEqual(['/pages/detail.html?id=122']);
   });
 
   it('removing one of two lines redraws the rest', async () => {
@@ -239,7 +240,7 @@ describe('order', () => {
     expect(store.has('cartmarket')).toBe(true);
     await settle(1);
     expect(store.has('cartmarket')).toBe(false);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it('sends the note as typed', async () => {

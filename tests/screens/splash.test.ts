@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { store } from '../../core/store';
 import { loadPage, type Navigation, settle, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -31,7 +31,7 @@ describe('splash', () => {
     expect(store.get('lang')).toBe('tr-TR');
     expect(store.get('dictinoary')).toBe(dictionaryText('tr-TR'));
     expect(localStorage.getItem('dictinoary')).toBe(dictionaryText('tr-TR'));
-    expect(nav.opened()).toEqual(['./login.html']);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
   });
 
   it('stores the first listed dictionary whatever its language when none is chosen', async () => {
@@ -51,13 +51,13 @@ describe('splash', () => {
     await start({ dictinoary: '{"_done":"Ok"}', lang: 'en-US', appData: '{"app":{"guid":"old"}}' });
     expect(JSON.parse(store.get('appData') ?? '')).toEqual(CONFIG);
     expect(sim.received('contantvalues/getall')).toHaveLength(0);
-    expect(nav.opened()).toEqual(['./index.html']);
+    expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
   it.each([
-    ['a token', { token: 'abc' }, './index.html'],
-    ['an empty token', { token: '' }, './index.html'],
-    ['no token', {}, './login.html'],
+    ['a token', { token: 'abc' }, '/pages/index.html'],
+    ['an empty token', { token: '' }, '/pages/index.html'],
+    ['no token', {}, '/pages/login.html'],
   ])(
     'after losing only the dictionary stores the one of the stored language and routes with %s',
     async (_, session, page) => {
@@ -98,7 +98,7 @@ describe('splash', () => {
       await settle();
       expect(sim.received('contantvalues/getall')).toHaveLength(2);
       expect(store.get('dictinoary')).toBe(dictionaryText('ru-RU'));
-      expect(nav.opened()).toEqual(['./login.html']);
+      expect(nav.opened()).toEqual(['/pages/login.html']);
     },
   );
 

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { navigation } from '../../core/global';
-import { loadStore } from '../../core/store';
+import type { CartLine } from '../../core/infra/cart';
+import { navigation } from '../../core/infra/global';
+import { loadStore, store } from '../../core/infra/store';
 import { applyIncludes } from '../../tooling/includes';
 import { type TestSim, useSimulator } from './sim';
 
@@ -21,6 +22,7 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   const html = applyIncludes(
     readFileSync(join(pagesDir, `${screen}.html`), 'utf8'),
     join(pagesDir, 'partials'),
+    screen,
   );
   const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
   document.body.innerHTML = body?.[2] ?? '';
@@ -90,3 +92,24 @@ export function useScreenTest(use: (sim: TestSim, nav: Navigation) => void): voi
     vi.useRealTimers();
   });
 }
+
+/** The loading overlay covers the screen (neither hidden nor fading out). */
+export function overlayUp(): boolean {
+  const cover = document.getElementById('overlay');
+  return Boolean(cover && !cover.hidden && !cover.classList.contains('fading'));
+}
+
+/** The page's element for `selector` (tests fail on their own assertions when it is missing). */
+export const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
+  document.querySelector(selector) as T;
+
+/** Chooses a service time as a guest does. */
+export function pickTime(value: string): void {
+  const list = $<HTMLSelectElement>('#time-list');
+  list.value = value;
+  list.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** A department cart as the store holds it now, parsed. */
+export const storedCart = (key: 'cartmarket' | 'cartdry') =>
+  JSON.parse(store.get(key) ?? 'null') as CartLine[] | null;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type CartLine, cart_key, createCart } from '../../core/cart';
-import { loadStore, store } from '../../core/store';
+import { type CartLine, cart_key, createCart } from '../../core/infra/cart';
+import { loadStore, store } from '../../core/infra/store';
 import { dictionaryText } from '../support/sim';
 
 const item = (Id: number, extra: Partial<CartLine> = {}): CartLine => ({
@@ -48,12 +48,39 @@ describe('the stored cart', () => {
     ['lines of 2, 1 and 3', JSON.stringify([line(1, 2), line(2, 1), line(3, 3)]), 6, true, false],
     ['not valid JSON', '[{"Id":', 0, false, false],
     ['not a list', '{"count":4}', 0, false, false],
+    [
+      'only lines whose count or price is not a number',
+      JSON.stringify([
+        { ...line(1, 2), count: 'two' },
+        { ...line(2, 1), Price: null },
+        { ...line(3, 1), count: 0 },
+      ]),
+      0,
+      false,
+      false,
+    ],
   ])('%s: count %i, non-empty %s, emptied %s', async (_, text, count, nonEmpty, emptied) => {
     await withStore(text === undefined ? {} : { cartmarket: text });
     const cart = createCart('117');
     expect(cart.cartCount()).toBe(count);
     expect(cart.isNonEmpty()).toBe(nonEmpty);
     expect(cart.isEmptied()).toBe(emptied);
+  });
+
+  it('keeps the sound lines of a damaged entry, with counts and prices written as text read as numbers', async () => {
+    await withStore({
+      cartmarket: JSON.stringify([
+        { ...line(1, 2), count: '2', Price: '4.5' },
+        { ...line(2, 1), count: 'x' },
+        { ...line(3, 1), Price: {} },
+        { ...line(4, 1), Id: '' },
+        'stray',
+      ]),
+    });
+    const cart = createCart('117');
+    cart.cartService(cart.entry());
+    expect(cart.lines().map((entry) => [entry.Id, entry.count, entry.Price])).toEqual([[1, 2, 4.5]]);
+    expect(cart.cartCount()).toBe(2);
   });
 
   it('an unreadable entry stays as it is until the guest changes the cart', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, localDateTime } from '../../core/format';
+import { formatPrice, localDateTime } from '../../core/infra/format';
 
 describe('localDateTime', () => {
   it.each([

@@ -8,11 +8,12 @@ import {
   getQueryStringParameters,
   navigation,
   open,
+  pageAddress,
   REQUEST_TIMEOUT_MS,
   tokenCheck,
-} from '../../core/global';
+} from '../../core/infra/global';
+import { loadStore, store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
-import { loadStore, store } from '../../core/store';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
@@ -111,6 +112,22 @@ describe('ajax', () => {
     expect(formEncode({ A: 'a b', L: [{ F: 'ş' }] })).toBe('A=a+b&L%5B0%5D%5BF%5D=%C5%9F');
   });
 
+  it('reports a callback that throws by its path alone, and takes the overlay down', async () => {
+    useSimulator();
+    const errors: unknown[][] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
+    document.body.innerHTML = '<div id="overlay" class="overlay"></div>';
+    const token = 'secret-token-value';
+    ajax({ url: `${ORIGIN}/api/contantvalues/getall?t=${token}`, headers: { Authorization: token } }, () => {
+      throw new TypeError(`cannot read ${token}`);
+    });
+    await settle(100);
+    expect(errors).toEqual([
+      [`[app] GET ${ORIGIN}/api/contantvalues/getall: handling the reply failed (TypeError)`],
+    ]);
+    expect(document.getElementById('overlay')?.hidden).toBe(true);
+  });
+
   it('never writes the token to a log, whatever the outcome', async () => {
     const sim = useSimulator();
     const lines: unknown[][] = [];
@@ -156,15 +173,25 @@ describe('session helpers', () => {
     expect(getQueryStringParameters(query)).toEqual(expected);
   });
 
+  it.each([
+    ['/pages/index.html', '/pages/detail.html'],
+    ['/pages/pages/missing.html', '/pages/detail.html'],
+    ['/app/pages/index.html', '/app/pages/detail.html'],
+    ['/app/', '/app/pages/detail.html'],
+    ['/index.html', '/pages/detail.html'],
+  ])('from %s a screen opens at %s, against the app root', (here, address) => {
+    expect(pageAddress('detail', here)).toBe(address);
+  });
+
   it('opens screens with every parameter value percent-encoded', () => {
     const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
     open('detail', { id: 117 });
     open('support', { id: '5&x=<b>', title: 'Çay' });
     open('login');
     expect(assign.mock.calls.map(([url]) => url)).toEqual([
-      './detail.html?id=117',
-      './support.html?id=5%26x%3D%3Cb%3E&title=%C3%87ay',
-      './login.html',
+      '/pages/detail.html?id=117',
+      '/pages/support.html?id=5%26x%3D%3Cb%3E&title=%C3%87ay',
+      '/pages/login.html',
     ]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindTexts, langLabel, t } from '../../core/lang';
-import { loadStore, store } from '../../core/store';
+import { bindTexts, langLabel, t } from '../../core/infra/lang';
+import { loadStore, store } from '../../core/infra/store';
 
 beforeEach(async () => {
   localStorage.clear();

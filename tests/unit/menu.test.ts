@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindMenu } from '../../core/menu';
+import { bindMenu } from '../../core/widgets/menu';
 import { loadPage, spyNavigation } from '../support/page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -11,7 +11,12 @@ describe('bottom menu', () => {
     bindMenu();
     for (const entry of document.querySelectorAll<HTMLButtonElement>('.bottom-menu .menu-entry'))
       entry.click();
-    expect(nav.opened()).toEqual(['./index.html', './info.html', './support_list.html', './profile.html']);
+    expect(nav.opened()).toEqual([
+      '/pages/index.html',
+      '/pages/info.html',
+      '/pages/support_list.html',
+      '/pages/profile.html',
+    ]);
     expect(document.querySelector('.bottom-menu .menu-badge')?.hasAttribute('hidden')).toBe(true);
   });
 });

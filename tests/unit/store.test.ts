@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadStore, store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import type { ProtectedStorage } from '../../core/platform/types';
-import { loadStore, store } from '../../core/store';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {

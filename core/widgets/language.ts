@@ -1,9 +1,10 @@
-import { ajax, enc, getAppInfo, isOk, isRecord } from './global';
-import { safeUrl, setHtml } from './html';
-import { t } from './lang';
-import { store } from './store';
-import { $, cloneTemplate } from './ui/dom';
-import { hideModal, showModal } from './ui/modal';
+import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, open } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { t } from '../infra/lang';
+import { oneAtATime } from '../infra/request';
+import { store } from '../infra/store';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
 
 export interface LanguageItem {
   Code: string;
@@ -13,12 +14,7 @@ export interface LanguageItem {
 }
 
 /** The hotel's language list, in the order to show; failures give null. */
-export function getLanguages(callback: (items: LanguageItem[] | null) => void): void {
-  const config = getAppInfo();
-  if (!config) {
-    callback(null);
-    return;
-  }
+export function getLanguages(config: AppConfig, callback: (items: LanguageItem[] | null) => void): void {
   ajax({ url: `${config.base_api}hotel/languages/${enc(config.guid)}` }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(body)) return callback(null);
@@ -33,12 +29,14 @@ export function getLanguages(callback: (items: LanguageItem[] | null) => void): 
   });
 }
 
-/** Stores `code` and its dictionary from the guest API; `done` runs only once a dictionary for it arrived. */
-export function switchLanguage(code: string, done: () => void): void {
+/**
+ * Stores `code` and its dictionary from the guest API; `done` runs only once a dictionary for it arrived.
+ * `ended` runs when the request is over, whatever it brought.
+ */
+export function switchLanguage(config: AppConfig, code: string, done: () => void, ended?: () => void): void {
   store.set('lang', code);
-  const config = getAppInfo();
-  if (!config) return;
   ajax({ url: `${config.base_api}contantvalues/getall` }, (result) => {
+    ended?.();
     const items = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const item = items.find(
       (entry) => isRecord(entry) && entry.LangCode === code && typeof entry.Value === 'string',
@@ -52,6 +50,7 @@ export function switchLanguage(code: string, done: () => void): void {
 }
 
 export interface SheetOptions {
+  config: AppConfig;
   /** The control that opens the sheet. */
   button: string;
   /** What follows once the new dictionary is stored. */
@@ -59,13 +58,15 @@ export interface SheetOptions {
 }
 
 /** Binds the language sheet of the page (pages/partials/language-sheet.html) to its button. */
-export function bindLanguageSheet({ button, after }: SheetOptions): void {
+export function bindLanguageSheet({ config, button, after }: SheetOptions): void {
   const sheet = $<HTMLDialogElement>('#language-sheet');
   const list = $('#language-list');
+  let chosen: Element | null = null;
+  const switching = oneAtATime(() => chosen);
 
   $(button).addEventListener('click', () => {
     showModal(sheet);
-    getLanguages((items) => {
+    getLanguages(config, (items) => {
       if (!items) {
         list.replaceChildren();
         return;
@@ -91,7 +92,17 @@ export function bindLanguageSheet({ button, after }: SheetOptions): void {
   sheet.addEventListener('click', (event) => {
     const target = event.target as Element;
     const row = target.closest<HTMLElement>('.language-row');
-    if (row?.dataset.code !== undefined) switchLanguage(row.dataset.code, after);
-    else if (target.closest('[data-close]')) hideModal(sheet);
+    const code = row?.dataset.code;
+    if (code !== undefined) {
+      chosen = row ?? null;
+      switching((done) => switchLanguage(config, code, after, done));
+    } else if (target.closest('[data-close]')) hideModal(sheet);
   });
+}
+
+/** The home screen's language sheet: a new language starts the home screen again in that language. */
+export function init(): void {
+  // Without settings the home screen itself sends the guest to start-up.
+  const config = getAppInfo();
+  if (config) bindLanguageSheet({ config, button: '#lang-button', after: () => open('index') });
 }

@@ -1,4 +1,4 @@
-import { choosePlatform, platform } from './platform';
+import { choosePlatform, platform } from '../platform';
 
 /** Every entry the app keeps between runs, under these exact names. */
 export type StoreKey =
@@ -106,12 +106,23 @@ export const store = {
   },
   /** The entry parsed as JSON; an entry that is absent or not valid JSON reads as null and stays as it is. */
   getJSON(key: StoreKey): unknown {
-    const text = memory.get(key);
-    if (text == null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
+    return parseJSON(memory.get(key) ?? null);
+  },
+  /**
+   * The one way to read stored records: the entry parsed and passed through `check`, which returns the
+   * record or null for a shape it does not accept. Nothing read is ever written back.
+   */
+  read<T>(key: StoreKey, check: (value: unknown) => T | null): T | null {
+    return check(store.getJSON(key));
   },
 };
+
+/** A stored text parsed as JSON; null for no text or text that is not JSON. */
+export function parseJSON(text: string | null): unknown {
+  if (text == null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { open, type Screen } from './global';
+import { open, type Screen } from '../infra/global';
 
 /** The bottom menu of the page, if it has one: each entry opens its screen. */
 export function bindMenu(): void {

@@ -1,4 +1,5 @@
-import { platform } from './platform';
+import { platform } from '../platform';
+import { hideOverlay } from '../ui/overlay';
 import { store } from './store';
 
 /** Deployment settings, read from config/app.json. */
@@ -105,21 +106,28 @@ async function run(settings: RequestSettings): Promise<ApiResult> {
   }
 }
 
-/** Runs one request and calls back exactly once; no failure leaves it as an exception. */
+/**
+ * Runs one request and calls back exactly once; no failure leaves it as an exception. A callback that
+ * throws is reported by its path alone (its message may quote what the reply held) and never leaves the
+ * screen behind its overlay.
+ */
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
-  void run(settings).then(callback);
+  void run(settings).then((result) => {
+    try {
+      callback(result);
+    } catch (failure) {
+      const kind = failure instanceof Error ? failure.name : typeof failure;
+      console.error(
+        `[app] ${settings.method ?? 'GET'} ${pathOf(settings.url)}: handling the reply failed (${kind})`,
+      );
+      hideOverlay(100);
+    }
+  });
 }
 
 /** The envelope reports success (`Status` 200). */
 export function isOk(result: ApiResult): result is ApiResult & { error: false } {
   return !result.error && result.data.Status === 200;
-}
-
-/** The envelope's `Message` as text, or "" without one. */
-export function messageOf(result: ApiResult): string {
-  if (result.error) return '';
-  const message = result.data.Message;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
 }
 
 /** The "Authorization" header of a signed-in screen, from the token as it stands now. */
@@ -207,12 +215,22 @@ export type Screen =
   | 'support_new'
   | 'support';
 
+/**
+ * The address of a screen's page, from the app's root (the folder that holds pages/), never from the
+ * current page: a page that is not where it should be must not send the guest ever deeper.
+ */
+export function pageAddress(screen: Screen, here = location.pathname): string {
+  const at = here.indexOf('/pages/');
+  const root = at >= 0 ? here.slice(0, at + 1) : here.replace(/[^/]*$/, '');
+  return `${root}pages/${screen}.html`;
+}
+
 /** Opens a screen in place of this one; every parameter value is percent-encoded. */
 export function open(screen: Screen, params: Record<string, string | number> = {}): void {
   const query = Object.entries(params)
     .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
     .join('&');
-  navigation.assign(`./${screen}.html${query ? `?${query}` : ''}`);
+  navigation.assign(`${pageAddress(screen)}${query ? `?${query}` : ''}`);
 }
 
 export function back(): void {
@@ -228,7 +246,7 @@ export function closeOnBack(): void {
     if (exitAsked) return;
     exitAsked = true;
     // Loaded on the first press, so that screens without dialogs (start-up) do not load them.
-    void import('./ui/dialog').then(({ confirm }) =>
+    void import('../ui/dialog').then(({ confirm }) =>
       confirm({
         title: 'Dikkat',
         message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',

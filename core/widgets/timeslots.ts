@@ -1,6 +1,6 @@
-import { ajax, authHeaders, isOk, isRecord } from './global';
-import { t } from './lang';
-import { alert } from './ui/dialog';
+import { ajax, authHeaders, isOk, isRecord } from '../infra/global';
+import { t } from '../infra/lang';
+import { alert } from '../ui/dialog';
 
 /** One of the hotel's service times. */
 export interface TimeSlot {

@@ -1,6 +1,6 @@
 import { isRecord } from './global';
 import { t } from './lang';
-import { type StoreKey, store } from './store';
+import { parseJSON, type StoreKey, store } from './store';
 
 /**
  * One product in a department's cart: the item record as the item reply gave it, kept whole, plus the
@@ -31,15 +31,33 @@ export function cart_key(departmentId: string): StoreKey | null {
   return null;
 }
 
+/** A stored number, also when written as text; null for anything else (no "" as 0, no true as 1). */
+function numberOf(value: unknown): number | null {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * The checked lines of a stored cart: a list of records, keeping only lines with an item `Id`, a count of
+ * at least 1 and a price that are numbers (as numbers); null for an entry that is not a list.
+ */
+export function checkLines(value: unknown): CartLine[] | null {
+  if (!Array.isArray(value)) return null;
+  const lines: CartLine[] = [];
+  for (const line of value) {
+    if (!isRecord(line)) continue;
+    const count = numberOf(line.count);
+    const price = numberOf(line.Price);
+    if (numberOf(line.Id) === null || count === null || count < 1 || price === null) continue;
+    lines.push({ ...line, count, Price: price });
+  }
+  return lines;
+}
+
 /** The lines of a stored cart text; null for an absent or unreadable entry, which is an empty cart. */
 export function readLines(text: string | null): CartLine[] | null {
-  if (text == null) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : null;
-  } catch {
-    return null;
-  }
+  return checkLines(parseJSON(text));
 }
 
 const keyOf = (line: CartLine) => String(line.Guid);
@@ -55,7 +73,6 @@ export function createCart(departmentId: string) {
   const entry = () => (key ? store.get(key) : null);
 
   const cart = {
-    key,
     /** The working copy's lines, in order. */
     lines: (): CartLine[] => [...cart_list.values()],
     /** Fills the working copy from the entry's text as read at screen start. */
@@ -95,23 +112,20 @@ export function createCart(departmentId: string) {
     },
     /** The sum of the stored quantities. */
     cartCount(): number {
-      return (readLines(entry()) ?? []).reduce((sum, line) => {
-        const count = Number(line.count);
-        return Number.isFinite(count) ? sum + count : sum;
-      }, 0);
+      return (readLines(entry()) ?? []).reduce((sum, line) => sum + Number(line.count), 0);
     },
     /** Ends the cart after an order: the entry goes, it does not become "[]". */
     drop(): void {
       if (key) store.remove(key);
     },
-    /** The entry holds lines to order: present, not "[]", and readable. */
+    /** The entry holds lines to order: present, readable and with at least one sound line. */
     isNonEmpty(): boolean {
-      const text = entry();
-      return text != null && text !== '[]' && readLines(text) !== null;
+      return (readLines(entry())?.length ?? 0) > 0;
     },
     /** The entry was written empty: the guest removed every line. */
     isEmptied(): boolean {
-      return readLines(entry())?.length === 0;
+      const stored = parseJSON(entry());
+      return Array.isArray(stored) && stored.length === 0;
     },
     entry,
   };

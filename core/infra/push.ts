@@ -1,7 +1,7 @@
+import { platform } from '../platform';
+import type { PushPayload } from '../platform/types';
+import { alert, confirm } from '../ui/dialog';
 import { open } from './global';
-import { platform } from './platform';
-import type { PushPayload } from './platform/types';
-import { alert, confirm } from './ui/dialog';
 
 // Fixed texts: a message must read the same whatever dictionary is stored.
 const TITLE = 'Bildirim';

@@ -1,8 +1,8 @@
-import type { CartLine } from './cart';
-import { safeUrl, setHtml } from './html';
-import { t } from './lang';
-import { $, cloneTemplate, el } from './ui/dom';
-import { hideModal, showModal } from './ui/modal';
+import type { CartLine } from '../infra/cart';
+import { safeUrl, setHtml } from '../infra/html';
+import { t } from '../infra/lang';
+import { $, cloneTemplate, el } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
 
 /** Where the department screen's and the cart screen's product sheets differ. */
 export interface SheetOptions {

@@ -1,0 +1,83 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * What the hotel writes in its texts: simple formatting, lists, line breaks, links and pictures. No
+ * styles (they can load addresses), no forms, no `id`, `name` or `class` (they could shadow or restyle
+ * the page's own elements).
+ */
+const ALLOWED = {
+  ALLOWED_TAGS: [
+    'a',
+    'b',
+    'blockquote',
+    'br',
+    'div',
+    'em',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'hr',
+    'i',
+    'img',
+    'li',
+    'mark',
+    'ol',
+    'p',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'u',
+    's',
+    'ul',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height'],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:)/i,
+};
+
+let hooked = false;
+
+function hook(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // Pictures only from secure addresses.
+    if (node.tagName === 'IMG' && !/^https:/i.test(node.getAttribute('src') ?? ''))
+      node.removeAttribute('src');
+    // A link opens outside the app, which stays where it is.
+    if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+/**
+ * The one place where outside text becomes markup: the formatting above stays; scripts, event handlers,
+ * styles, forms and any other address scheme go.
+ */
+export function setHtml(element: Element, html: string): void {
+  // Text without markup or character references reads the same as plain text, without the parser's cost.
+  if (!/[<&]/.test(html)) {
+    element.textContent = html;
+    return;
+  }
+  hook();
+  element.innerHTML = DOMPurify.sanitize(html, ALLOWED);
+}
+
+/** An address from outside, for a picture or a link: only http(s) and addresses relative to the app. */
+export function safeUrl(url: unknown): string {
+  if (typeof url !== 'string' || url.trim() === '') return '';
+  try {
+    const parsed = new URL(url, location.href);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,65 @@
+import { failure } from '../ui/dialog';
+import { hideOverlay } from '../ui/overlay';
+import { type AppConfig, authHeaders, getAppInfo, open, tokenCheck } from './global';
+import { currentLang } from './lang';
+import { builtIn } from './texts';
+
+/** What a screen reads once, when its page loads. */
+export interface ScreenStart {
+  config: AppConfig;
+  /** "Authorization" from the token as it stood at load; empty on the sign-in screens. */
+  headers: Record<string, string>;
+  lang: string;
+  signedIn: boolean;
+}
+
+/**
+ * - `required`: a screen for a signed-in guest; without a token it opens `login`.
+ * - `optional`: works either way, and sends the token when there is one.
+ * - `none`: a sign-in screen, which never sends the token.
+ */
+export type Session = 'required' | 'optional' | 'none';
+
+/** Where start-up runs: a screen that finds no settings stored sends the guest there. */
+const START = 'splash';
+
+/**
+ * The one start of every screen: the session check, the settings and the request headers. Null when the
+ * screen must not go on, because another screen is opening or the settings cannot be had.
+ */
+export function startScreen(session: Session): ScreenStart | null {
+  const signedIn = tokenCheck();
+  if (session === 'required' && !signedIn) {
+    open('login');
+    return null;
+  }
+  const config = getAppInfo();
+  if (!config) {
+    settingsMissing();
+    return null;
+  }
+  const headers = session !== 'none' && signedIn ? authHeaders() : {};
+  return { config, headers, lang: currentLang(), signedIn };
+}
+
+/**
+ * Every screen relies on start-up having stored the settings, so start-up runs again. When start-up has
+ * just stored them and they are still missing, the store refuses to keep them, and going round again
+ * would never end: the guest is told instead.
+ */
+function settingsMissing(): void {
+  if (!cameFrom(START)) {
+    open(START);
+    return;
+  }
+  hideOverlay(100);
+  failure(builtIn('settingsNotKept'), () => open(START), false);
+}
+
+function cameFrom(screen: string): boolean {
+  try {
+    return new URL(document.referrer).pathname.endsWith(`/${screen}.html`);
+  } catch {
+    return false;
+  }
+}

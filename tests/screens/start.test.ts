@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { init as detail } from '../../core/screens/detail';
+import { init as index } from '../../core/screens/index';
+import { init as login } from '../../core/screens/login';
+import { init as profile } from '../../core/screens/profile';
+import { init as sepet } from '../../core/screens/sepet';
+import { loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { dictionaryText, type TestSim } from '../support/sim';
+
+let sim: TestSim;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
+
+const screens: [string, () => void, string][] = [
+  ['index', index, ''],
+  ['login', login, ''],
+  ['profile', profile, ''],
+  ['detail', detail, '?id=117'],
+  ['sepet', sepet, '?backId=117'],
+];
+
+const settings = [
+  ['missing', {}],
+  ['unreadable', { appData: '{"app": {"guid"' }],
+  ['without an app record', { appData: '{"guid": "x"}' }],
+] as const;
+
+async function start(screen: string, run: () => void, query: string, entries: Record<string, string>) {
+  await loadPage(
+    screen,
+    { lang: 'en-US', dictinoary: dictionaryText('en-US'), token: sim.session(), ...entries },
+    query,
+  );
+  run();
+  await settle(100);
+}
+
+describe.each(screens)('%s without usable settings', (screen, run, query) => {
+  it.each(settings)(
+    'with settings %s, runs start-up again, which stores them and routes on',
+    async (_, entries) => {
+      await start(screen, run, query, entries);
+      expect(nav.opened()).toEqual(['/pages/splash.html']);
+      expect(sim.sim.state.received).toEqual([]);
+    },
+  );
+
+  it('right after start-up stored them, says so instead of going round again', async () => {
+    vi.spyOn(document, 'referrer', 'get').mockReturnValue(`${location.origin}/pages/splash.html`);
+    await start(screen, run, query, {});
+    expect(nav.opened()).toEqual([]);
+    expect(overlayUp()).toBe(false);
+    expect(topDialog()?.message).toBe(
+      'The app could not keep its settings on this device. Please start the app again.',
+    );
+    await topDialog()?.press('Ok');
+    expect(nav.opened()).toEqual(['/pages/splash.html']);
+  });
+});
