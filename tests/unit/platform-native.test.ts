@@ -7,7 +7,7 @@ const shell = installFakeShell();
 const chooser = await import('../../core/platform');
 const { createBrowserPlatform } = await import('../../core/platform/browser');
 const { createNativePlatform, PUSH_TOKEN_TIMEOUT_MS } = await import('../../core/platform/native');
-const { loadStore, store } = await import('../../core/store');
+const { loadStore, store } = await import('../../core/infra/store');
 
 const native = createNativePlatform();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -168,10 +168,10 @@ describe('native push', () => {
       true,
     );
     await chooser.choosePlatform();
-    const { installPushHandlers } = await import('../../core/push');
+    const { installPushHandlers } = await import('../../core/infra/push');
     installPushHandlers();
     await settle();
-    expect(nav.opened()).toEqual(['./support.html?id=31']);
+    expect(nav.opened()).toEqual(['/pages/support.html?id=31']);
 
     shell.emit('PushNotifications', 'pushNotificationReceived', {
       data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '31' },
