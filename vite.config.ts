@@ -29,6 +29,21 @@ function includes(): Plugin {
   };
 }
 
+/** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
+function renderBlocking(): Plugin {
+  return {
+    name: 'render-blocking-boot',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin/g,
+          '<script type="module" blocking="render" crossorigin',
+        ),
+    },
+  };
+}
+
 /** The settings and dictionaries stay plain files, so a deployment can edit them after the build. */
 function copyUnbundled(): Plugin {
   return {
@@ -58,7 +73,8 @@ function simulator(): Plugin {
       server.httpServer?.once('listening', () => {
         setTimeout(() => {
           console.info(`\n  Open http://localhost:${server.config.server.port}/ at a phone's size.`);
-          console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.\n`);
+          console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.`);
+          console.info(`  New accounts: development registration code ${sim.options.registrationCode}.\n`);
         }, 50);
       });
     },
@@ -67,7 +83,7 @@ function simulator(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [includes(), copyUnbundled(), simulator()],
+  plugins: [includes(), renderBlocking(), copyUnbundled(), simulator()],
   // Pages, not one page with routes: an address without a page is a plain 404, never the start page.
   appType: 'mpa',
   server: { port: 5173, strictPort: true },

@@ -3,12 +3,14 @@ import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Simulator } from '../simulator/app';
 import { chromiumPath } from '../tooling/chromium';
 import { startServer } from '../tooling/server';
+import { conversationBench, conversationRows } from './conversation';
+import { CPU_SLOWDOWN, ms, PHONE, summary } from './shared';
 import { pageSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const CPU_SLOWDOWN = 4;
 const BUDGET = {
   js: 25 * 1024,
   homeJs: 40 * 1024,
@@ -16,6 +18,9 @@ const BUDGET = {
   startMs: 400,
   tapMs: 150,
   ratio: 1.3,
+  longTaskMs: 50,
+  listFirstRatio: 1.2,
+  listAllRatio: 10,
 };
 
 /** Where each journey starts and what it waits for, in the app and in the floor pages. */
@@ -39,6 +44,36 @@ const FLOOR: typeof APP = {
   profileEntry: '#profile',
   profileShown: '#title:not(:empty)',
 };
+
+/**
+ * Long lists: each page opened with a small and a large list, for the time to its first screenful, the
+ * time until every row stands, and its longest task. `size` sets the list's length in the simulator.
+ */
+const LISTS: {
+  key: string;
+  label: string;
+  path: string;
+  row: string;
+  size: (state: Simulator['sim']['state'], n: number) => void;
+}[] = [
+  {
+    key: 'department',
+    label: 'department of {n} products',
+    path: '/pages/detail.html?id=117',
+    row: '.product-row',
+    size: (state, n) => state.sizedDepartments.set(117, n),
+  },
+  {
+    key: 'history',
+    label: 'history of {n} requests',
+    path: '/pages/history.html',
+    row: '.request',
+    size: (state, n) => {
+      state.historySize = n;
+    },
+  },
+];
+const LIST_SIZES = [100, 1000] as const;
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 
@@ -124,11 +159,51 @@ async function journey(context: BrowserContext, paths: typeof APP): Promise<Jour
   return { cold, warm, detail, sepet, profile };
 }
 
-function summary(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? 0;
-  return { median: at(0.5), p25: at(0.25), p75: at(0.75) };
+/** Runs in the list page before its scripts: the first row, the whole list, and every long task. */
+const listProbe = (row: string, count: number) => `(() => {
+  const marks = { first: 0, all: 0, longest: 0 };
+  window.benchList = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const rows = document.querySelectorAll(${JSON.stringify(row)}).length;
+    if (rows > 0 && !marks.first) marks.first = performance.now();
+    if (rows >= ${count} && !marks.all) {
+      marks.all = performance.now();
+      setTimeout(() => console.debug('bench-list-done'), 300);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface ListFigure {
+  first: number;
+  all: number;
+  longest: number;
+}
+
+/** Opens a list page of `count` rows with the CPU slowed, and reads its probe's marks. */
+async function listRun(
+  context: BrowserContext,
+  path: string,
+  row: string,
+  count: number,
+): Promise<ListFigure> {
+  await context.addInitScript({ content: listProbe(row, count) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const done = page.waitForEvent('console', {
+    predicate: (line) => line.text() === 'bench-list-done',
+    timeout: 30_000,
+  });
+  await page.goto(path);
+  await done;
+  const marks = (await page.evaluate(
+    () => (window as unknown as { benchList: ListFigure }).benchList,
+  )) as ListFigure;
+  await page.close();
+  return marks;
 }
 
 /** A market cart of two products, as the department screen stores it from the item replies. */
@@ -164,6 +239,12 @@ async function main() {
   server.simulator.sim.state.sessions.set(token, 4101);
   const cart = await marketCart(server.origin, token);
   const entries = { token, fullname: 'Ayşe Yılmaz', GuestId: '4101', cartmarket: JSON.stringify(cart) };
+  // A list page opened directly finds what start-up would have stored.
+  const settings = {
+    appData: JSON.stringify(await (await fetch(`${server.origin}/config/app.json`)).json()),
+    lang: 'tr-TR',
+    dictinoary: await readFile(`${root}lang/tr-TR.json`, 'utf8'),
+  };
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -182,13 +263,7 @@ async function main() {
       ['app', APP],
       ['floor', FLOOR],
     ] as const) {
-      const context = await browser.newContext({
-        baseURL: server.origin,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
       await context.addInitScript({ content: probe(targets(paths)) });
       await context.addInitScript({ content: seed(entries) });
       pair[name] = await journey(context, paths);
@@ -197,6 +272,28 @@ async function main() {
     runs.push(pair);
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
+  const lists: Record<string, Record<number, ListFigure[]>> = {};
+  for (const list of LISTS) {
+    lists[list.key] = {};
+    for (const n of LIST_SIZES) {
+      const figures: ListFigure[] = [];
+      list.size(server.simulator.sim.state, n);
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
+        await context.addInitScript({ content: seed({ ...entries, ...settings }) });
+        figures.push(await listRun(context, list.path, list.row, n));
+        await context.close();
+      }
+      (lists[list.key] as Record<number, ListFigure[]>)[n] = figures;
+      process.stdout.write(`${list.key} ${n} done\r`);
+    }
+  }
+  const conversations = await conversationBench(
+    browser,
+    server.origin,
+    seed({ ...entries, ...settings }),
+    RUNS,
+  );
   const version = browser.version();
   await browser.close();
   server.close();
@@ -242,8 +339,6 @@ async function main() {
       over(size.css, BUDGET.css),
     ]);
   }
-  const ms = (s: { median: number; p25: number; p75: number }) =>
-    `${s.median.toFixed(0)} ms (${s.p25.toFixed(0)}–${s.p75.toFixed(0)})`;
   for (const figure of figures) {
     rows.push([
       labels[figure.key] ?? figure.key,
@@ -259,6 +354,50 @@ async function main() {
       over(figure.ratio.median, BUDGET.ratio),
     ]);
   }
+  const [small, large] = LIST_SIZES;
+  const listFigures = LISTS.map((list) => {
+    const bySize = lists[list.key] as Record<number, ListFigure[]>;
+    const of = (n: number, mark: keyof ListFigure) =>
+      summary((bySize[n] ?? []).map((figure) => figure[mark]));
+    const firstRatio = summary(
+      (bySize[large] ?? []).map(
+        (figure, run) => figure.first / Math.max(1, bySize[small]?.[run]?.first ?? 1),
+      ),
+    );
+    const allRatio = summary(
+      (bySize[large] ?? []).map((figure, run) => figure.all / Math.max(1, bySize[small]?.[run]?.first ?? 1)),
+    );
+    for (const n of LIST_SIZES) {
+      rows.push([
+        `${list.label.replace('{n}', String(n))}: first rows`,
+        `${ms(of(n, 'first'))}, longest task ${of(n, 'longest').median.toFixed(0)} ms`,
+        `task ${BUDGET.longTaskMs} ms`,
+        over(of(n, 'longest').median, BUDGET.longTaskMs),
+      ]);
+      rows.push([`  every row`, ms(of(n, 'all')), '', '']);
+    }
+    rows.push([
+      `  first rows, ${large} against ${small}`,
+      `${firstRatio.median.toFixed(2)} (${firstRatio.p25.toFixed(2)}–${firstRatio.p75.toFixed(2)})`,
+      `${BUDGET.listFirstRatio}`,
+      over(firstRatio.median, BUDGET.listFirstRatio),
+    ]);
+    rows.push([
+      `  every row of ${large} against first rows of ${small}`,
+      `${allRatio.median.toFixed(1)}`,
+      `${BUDGET.listAllRatio}`,
+      over(allRatio.median, BUDGET.listAllRatio),
+    ]);
+    return {
+      key: list.key,
+      sizes: Object.fromEntries(
+        LIST_SIZES.map((n) => [n, { first: of(n, 'first'), all: of(n, 'all'), longest: of(n, 'longest') }]),
+      ),
+      firstRatio,
+      allRatio,
+    };
+  });
+  rows.push(...conversationRows(conversations));
   const widths = rows[0]?.map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length))) ?? [];
   console.info(
     `\nChromium ${version}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch; medians (p25–p75)\n`,
@@ -267,7 +406,7 @@ async function main() {
 
   writeFileSync(
     new URL('./results.json', import.meta.url),
-    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures, conversations }, null, 2)}\n`,
   );
 }
 

@@ -5,9 +5,13 @@ import { type Context, Hono, type Next } from 'hono';
 import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
+import { firstLoginControl, firstLoginRoutes } from './routes/firstlogin';
 import { guestRoutes } from './routes/guest';
+import { historyControl, historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
+import { newsControl, newsRoutes } from './routes/news';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
+import { supportControl, supportRoutes } from './routes/support';
 import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
@@ -22,9 +26,22 @@ const OPEN_PATHS = [
   'img/',
 ];
 
-const PICTURE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+};
 
-const ROUTES: RouteModule[] = [contentRoutes, guestRoutes, homeRoutes, roomServiceRoutes];
+const ROUTES: RouteModule[] = [
+  contentRoutes,
+  guestRoutes,
+  homeRoutes,
+  roomServiceRoutes,
+  historyRoutes,
+  firstLoginRoutes,
+  newsRoutes,
+  supportRoutes,
+];
 
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
@@ -55,6 +72,7 @@ function faultsAndRecords(sim: Sim) {
       query: new URL(c.req.url).search,
       form: isJson ? [] : [...new URLSearchParams(raw)],
       json,
+      authorized: c.req.header('Authorization') !== undefined,
     });
 
     const fault = sim.state.faults.find((candidate) => matches(candidate.path, path));
@@ -81,7 +99,10 @@ function faultsAndRecords(sim: Sim) {
 export function createSimulator(options: Partial<SimOptions> = {}) {
   const sim: Sim = {
     state: freshState(),
-    options: { otp: options.otp ?? process.env.SIM_OTP ?? '1234' },
+    options: {
+      otp: options.otp ?? process.env.SIM_OTP ?? '1234',
+      registrationCode: options.registrationCode ?? process.env.SIM_REGISTRATION_CODE ?? '123456',
+    },
     reset() {
       sim.state = freshState();
     },
@@ -155,6 +176,10 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     return c.json({ ok: true });
   });
   roomServiceControl(control, sim);
+  historyControl(control, sim);
+  firstLoginControl(control, sim);
+  newsControl(control, sim);
+  supportControl(control, sim);
   app.route('/_sim', control);
 
   return { app, sim };

@@ -5,6 +5,8 @@ import type { State } from './state';
 export interface SimOptions {
   /** The one-time code every sign-in accepts. */
   otp: string;
+  /** The verification code every first-login registration receives. */
+  registrationCode: string;
 }
 
 export interface Sim {

@@ -9,11 +9,18 @@ const PAGE_ICONS: Record<string, string> = {
   'icon-message': 'message-circle',
   'icon-velmora-user-1': 'user',
   'icon-star': 'star',
+  'icon-done': 'circle-check',
+  'icon-error': 'circle-x',
   'icon-arrow-left': 'chevron-left',
   'icon-chevron-right': 'chevron-right',
   'icon-history': 'history',
   'icon-bell': 'bell',
   'icon-log-out': 'log-out',
+  'icon-megaphone': 'megaphone',
+  'icon-smartphone': 'smartphone',
+  'icon-phone': 'phone',
+  'icon-search': 'search',
+  'icon-send': 'send',
   'icon-fallback': 'circle-dot',
 };
 

@@ -1,12 +1,38 @@
 import { bindMenu } from '../widgets/menu';
-import { loadStore } from './store';
+import { navigation } from './global';
+import { loadStore, store } from './store';
+
+const restoring: (() => void)[] = [];
+let restored: (event: PageTransitionEvent) => void = () => {};
+
+/**
+ * What a screen redraws when the guest comes back to it from the browser's back-forward cache, where it
+ * kept its page as it was: the store may have changed on the screens in between (a cart, a list).
+ */
+export function onRestore(refresh: () => void): void {
+  restoring.push(refresh);
+}
+
+/** The entries a page reads once and builds everything on: when they change, the page starts again. */
+const session = () => `${store.get('lang')}\n${store.has('token')}\n${store.get('dictinoary')?.length}`;
 
 /**
  * Starts a page's screen once the store is loaded. Module scripts run after the page is parsed, so the
  * elements are ready by then. The bottom menu, where the page has one, is bound after the screen.
  */
 export function boot(init: () => void): void {
+  restoring.length = 0;
   void loadStore().then(() => {
+    const loaded = session();
+    removeEventListener('pageshow', restored);
+    restored = (event: PageTransitionEvent) => {
+      if (!event.persisted) return;
+      void loadStore().then(() => {
+        if (session() !== loaded) navigation.reload();
+        else for (const refresh of restoring) refresh();
+      });
+    };
+    addEventListener('pageshow', restored);
     init();
     bindMenu();
   });

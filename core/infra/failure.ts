@@ -1,5 +1,5 @@
 import { failure } from '../ui/dialog';
-import type { ApiResult } from './global';
+import { type ApiResult, isRecord } from './global';
 import { hasText, t } from './lang';
 
 /** The envelope's `Message` as text, or "" without one. */
@@ -9,14 +9,30 @@ export function messageOf(result: ApiResult): string {
   return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
 }
 
+/** A message from the guest API as the guest reads it: a message code as its dictionary text, else as it is. */
+function messageText(message: string): string {
+  return hasText(message) ? t(message) : message;
+}
+
 /**
  * What the guest reads when a request was refused or got no reply: a message code from the guest API
  * reads as its dictionary text, any other message as it is; without a reply, the text of "900".
  */
 export function replyText(result: ApiResult): string {
   if (result.error) return t('900');
-  const message = messageOf(result);
-  return hasText(message) ? t(message) : message;
+  return messageText(messageOf(result));
+}
+
+/**
+ * The same for endpoints that refuse inside `ResponseBody`, with their code under `field`. Without a code
+ * there, the envelope's `Message` counts; with no message at all, the text of "900".
+ */
+export function refusalText(result: ApiResult, field: 'Message' | 'ErrorMessage'): string {
+  if (result.error) return t('900');
+  const body = result.data.ResponseBody;
+  const inner = isRecord(body) ? body[field] : undefined;
+  const code = typeof inner === 'string' || typeof inner === 'number' ? String(inner) : messageOf(result);
+  return messageText(code) || t('900');
 }
 
 /** The failure dialog for a refused or unanswered request. */

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { hideOverlay } from '../ui/overlay';
+import { type ApiResult, isRecord, pathOf, type RequestSettings, request } from './http';
 import { store } from './store';
 
 /** Deployment settings, read from config/app.json. */
@@ -10,101 +11,19 @@ export interface AppConfig {
   app_name: string;
 }
 
-/** The JSON body of a guest API reply. Fields are unchecked: each screen tests what it reads. */
-export interface ApiEnvelope {
-  Status?: unknown;
-  Message?: unknown;
-  ResponseBody?: unknown;
-  [field: string]: unknown;
-}
-
-export type ApiResult = { error: false; code: ''; data: ApiEnvelope } | { error: true; code: '1'; data: '' };
-
-export type FormValue = string | number | boolean | null | undefined;
-/** A form body: fields in the order given; a list of records becomes name[i][field] pairs. */
-export type FormRecord = Record<string, FormValue | Record<string, FormValue>[]>;
-
-export interface RequestSettings {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  /** A form record, or a ready JSON text. */
-  body?: FormRecord | { json: string };
-  /** Runs before the callback when the reply has this HTTP status. */
-  statusCode?: Partial<Record<number, () => void>>;
-}
-
-export const REQUEST_TIMEOUT_MS = 15000;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Diagnostic line for the console. Callers pass no body, header or query: only what is safe to read. */
-export function log(text: string): void {
-  console.info(`[app] ${text}`);
-}
-
-export function formEncode(record: FormRecord): string {
-  const pairs = new URLSearchParams();
-  const text = (value: FormValue) => (value == null ? '' : String(value));
-  for (const [name, value] of Object.entries(record)) {
-    if (Array.isArray(value)) {
-      value.forEach((item, index) => {
-        for (const [field, inner] of Object.entries(item))
-          pairs.append(`${name}[${index}][${field}]`, text(inner));
-      });
-    } else {
-      pairs.append(name, text(value));
-    }
-  }
-  return pairs.toString();
-}
-
-function pathOf(url: string): string {
-  return url.split('?')[0] ?? '';
-}
-
-const FAILED: ApiResult = { error: true, code: '1', data: '' };
-
-async function run(settings: RequestSettings): Promise<ApiResult> {
-  const method = settings.method ?? 'GET';
-  const headers: Record<string, string> = { ...settings.headers };
-  let body: string | undefined;
-  if (settings.body && 'json' in settings.body && typeof settings.body.json === 'string') {
-    headers['Content-Type'] = 'application/json';
-    body = settings.body.json;
-  } else if (settings.body) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-    body = formEncode(settings.body as FormRecord);
-  }
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const reply = await fetch(settings.url, { method, headers, body, signal: abort.signal });
-    settings.statusCode?.[reply.status]?.();
-    if (!reply.ok) {
-      log(`${method} ${pathOf(settings.url)} failed with HTTP ${reply.status}`);
-      return FAILED;
-    }
-    const data: unknown = JSON.parse(await reply.text());
-    if (!isRecord(data)) {
-      log(`${method} ${pathOf(settings.url)} answered without an object`);
-      return FAILED;
-    }
-    return { error: false, code: '', data };
-  } catch (failure) {
-    const reason = abort.signal.aborted
-      ? 'timed out'
-      : failure instanceof SyntaxError
-        ? 'unreadable'
-        : 'no reply';
-    log(`${method} ${pathOf(settings.url)} failed: ${reason}`);
-    return FAILED;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export {
+  type ApiEnvelope,
+  type ApiResult,
+  type FormRecord,
+  type FormValue,
+  formEncode,
+  isRecord,
+  log,
+  REQUEST_TIMEOUT_MS,
+  type RequestSettings,
+  recordsOf,
+  textOf,
+} from './http';
 
 /**
  * Runs one request and calls back exactly once; no failure leaves it as an exception. A callback that
@@ -112,7 +31,7 @@ async function run(settings: RequestSettings): Promise<ApiResult> {
  * screen behind its overlay.
  */
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
-  void run(settings).then((result) => {
+  void request(settings).then((result) => {
     try {
       callback(result);
     } catch (failure) {

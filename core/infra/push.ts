@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import type { PushPayload } from '../platform/types';
-import { alert, confirm } from '../ui/dialog';
+import { alert, confirm, failure } from '../ui/dialog';
 import { open } from './global';
+import { t } from './lang';
 
 // Fixed texts: a message must read the same whatever dictionary is stored.
 const TITLE = 'Bildirim';
@@ -37,4 +38,22 @@ export function installPushHandlers(): void {
   installed = true;
   platform.push.onForeground((payload) => handlePush(payload, false));
   platform.push.onBackground((payload) => handlePush(payload, true));
+}
+
+/**
+ * Runs a sign-in's `send` with the device's push registration token, fetched right before it. Without a
+ * token nothing is sent and the guest is told, so that a new tap can try again.
+ */
+export function withPushToken(send: (pushToken: string) => void, noToken?: () => void): void {
+  void platform.push
+    .getToken()
+    .catch(() => null)
+    .then((pushToken) => {
+      if (pushToken) {
+        send(pushToken);
+        return;
+      }
+      failure(t('_pushError'));
+      noToken?.();
+    });
 }

@@ -76,3 +76,14 @@ export function createRequestSender(options: SenderOptions) {
       });
     });
 }
+
+/** Orders and service requests: one endpoint, and the next step 1000 ms after the success notice. */
+export function createOrderSender(config: AppConfig, headers: Record<string, string>, button: string) {
+  return createRequestSender({
+    config,
+    headers,
+    endpoint: 'roomservice/request/create',
+    nextAfterMs: 1000,
+    button: () => document.querySelector(button),
+  });
+}

@@ -23,6 +23,18 @@ export const TEXTS = {
     'de-DE': 'Diese Seite konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
     'ru-RU': 'Не удалось загрузить эту страницу. Пожалуйста, попробуйте позже.',
   },
+  notificationsTitle: {
+    'tr-TR': 'Bildirimleriniz',
+    'en-US': 'Your notifications',
+    'de-DE': 'Ihre Benachrichtigungen',
+    'ru-RU': 'Ваши уведомления',
+  },
+  noNotifications: {
+    'tr-TR': 'Bildiriminiz bulunmamaktadır.',
+    'en-US': 'You have no notifications.',
+    'de-DE': 'Sie haben keine Benachrichtigungen.',
+    'ru-RU': 'У вас нет уведомлений.',
+  },
   settingsNotKept: {
     'tr-TR': 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
     'en-US': 'The app could not keep its settings on this device. Please start the app again.',
@@ -30,6 +42,12 @@ export const TEXTS = {
       'Die App konnte ihre Einstellungen auf diesem Gerät nicht speichern. Bitte starten Sie die App neu.',
     'ru-RU':
       'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
+  },
+  rating: {
+    'tr-TR': 'Puan',
+    'en-US': 'Rating',
+    'de-DE': 'Bewertung',
+    'ru-RU': 'Оценка',
   },
 } satisfies Record<string, Record<'tr-TR' | 'en-US' | 'de-DE' | 'ru-RU', string>>;
 

@@ -1,14 +1,16 @@
+import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
-import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { bindTexts, currentLang, t } from '../infra/lang';
-import { createRequestSender, noteText } from '../infra/request';
+import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
+import { inSlices, type Slices } from '../ui/slices';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
@@ -17,8 +19,6 @@ const element = {
   categories: 'roomservice/categories?guid=',
   item: 'roomservice/item/',
   time: 'delivertime',
-  create: 'roomservice/request/create',
-  nextAfterMs: 1000,
   title: '#title',
   categoryArea: '#categories',
   note: '#note',
@@ -34,6 +34,8 @@ const element = {
   serviceRow: '#service-row',
   keys: ['_tamam', '_zaman'],
   photoAfterMs: 500,
+  /** About a screenful of rows, built before the first frame. */
+  firstRows: 16,
   notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
 };
 
@@ -51,7 +53,8 @@ let sheet: ProductSheet;
 /** Category items by `Id`, as listed, for the rows and the service check boxes. */
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
-let send: ReturnType<typeof createRequestSender>;
+let send: ReturnType<typeof createOrderSender>;
+let rows: Slices = inSlices([], () => {});
 
 export function init(): void {
   const screen = startScreen('required');
@@ -62,13 +65,7 @@ export function init(): void {
   timeId = 0;
   listed = new Map();
   chosenGuid = null;
-  send = createRequestSender({
-    config,
-    headers,
-    endpoint: element.create,
-    nextAfterMs: element.nextAfterMs,
-    button: () => document.querySelector(element.send),
-  });
+  send = createOrderSender(config, headers, element.send);
   departmentId = queryAfter('?id=');
   cart = createCart(departmentId);
   const entry = cart.entry();
@@ -79,7 +76,13 @@ export function init(): void {
   getRoomService();
   bindEvents();
   helper.recount();
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time);
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time, headers);
+  // Back from the cart screen, the cart may have changed there.
+  onRestore(() => {
+    cart.cartService(cart.entry());
+    helper.recount();
+    helper.badgeLook(!cart.isEmptied());
+  });
 }
 
 function checkLang(): void {
@@ -132,9 +135,11 @@ function getRoomService(): void {
 
 function buildCategories(categories: unknown[]): void {
   items_count = categories.length;
+  rows.cancel();
+  const waiting: (() => void)[] = [];
   const area = document.createDocumentFragment();
   for (const category of categories) {
-    const row = template.category(isRecord(category) ? category : {});
+    const row = template.category(isRecord(category) ? category : {}, waiting);
     area.append(row);
     if (productType === SERVICE) $(element.cartButton).hidden = true;
     else for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
@@ -148,6 +153,8 @@ function buildCategories(categories: unknown[]): void {
     }
   }
   $(element.categoryArea).replaceChildren(area);
+  // A long department shows its first rows at once and builds the rest while the guest looks.
+  rows = inSlices(waiting, (build) => build(), element.firstRows);
 }
 
 function bindEvents(): void {
@@ -254,18 +261,19 @@ function backPage(): void {
 }
 
 const template = {
-  category(category: Record<string, unknown>): HTMLDetailsElement {
+  /** A category's row; the builders of its item rows join `waiting`, in order. */
+  category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
     setHtml($('.category-name', row), String(category.Name ?? ''));
-    const items = Array.isArray(category.Items) ? category.Items.filter(isRecord) : [];
+    const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
     if (kind === PRODUCT) {
       body.classList.add('product-list');
-      for (const item of items) body.append(template.product(item));
+      for (const item of items) waiting.push(() => body.append(template.product(item)));
     } else if (kind === SERVICE) {
       body.classList.add('service-box');
-      for (const item of items) body.append(template.service(item));
+      for (const item of items) waiting.push(() => body.append(template.service(item)));
       productType = SERVICE;
     }
     return row;

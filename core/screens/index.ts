@@ -1,5 +1,15 @@
 import { localDateTime } from '../infra/format';
-import { type AppConfig, ajax, closeOnBack, enc, isOk, isRecord, open } from '../infra/global';
+import {
+  type AppConfig,
+  ajax,
+  closeOnBack,
+  enc,
+  isOk,
+  isRecord,
+  open,
+  recordsOf,
+  textOf,
+} from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { bindTexts, langLabel } from '../infra/lang';
 import { installPushHandlers } from '../infra/push';
@@ -83,8 +93,7 @@ function getLanguage(): void {
 
 function getCampaing(): void {
   ajax({ url: helper.url(element.campaigns, true), headers }, (result) => {
-    const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
-    const campaigns = list.filter(isRecord);
+    const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (campaigns.length === 0) {
       $(element.carousel).hidden = true;
       return;
@@ -115,9 +124,9 @@ function getServices(): void {
       });
       return;
     }
-    const departments = Array.isArray(body.Departments) ? body.Departments.filter(isRecord) : [];
+    const departments = recordsOf(body.Departments);
     $(element.tiles).replaceChildren(...departments.map(template.tile));
-    const degrees = helper.text(body.Temperature);
+    const degrees = textOf(body.Temperature);
     if (degrees) {
       const temperature = $(element.temperature);
       temperature.textContent = `${degrees} `;
@@ -131,7 +140,7 @@ function getNotice(): void {
   ajax({ url: helper.url(element.notice, true), headers }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const first = list[0];
-    const notice = isRecord(first) ? helper.text(first.Notice) : '';
+    const notice = isRecord(first) ? textOf(first.Notice) : '';
     if (!notice) return;
     setHtml($(element.noticeText), notice);
     $(element.noticeLabel).hidden = false;
@@ -158,7 +167,7 @@ function bindEvents(): void {
 /** The hotel's date and time when the screen opened, from the world clock. */
 function getLocalTime(): void {
   ajax({ url: config.timezone }, (result) => {
-    const shown = result.error ? null : localDateTime(helper.text(result.data.datetime));
+    const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {
       void platform.systemAlert(element.clockFailure);
       return;
@@ -174,7 +183,7 @@ function getLastReview(): void {
     // "Nothing pending" is Status 404; only a successful reply with a request leads on.
     if (!isOk(result)) return;
     const body = result.data.ResponseBody;
-    const id = isRecord(body) ? helper.text(body.RequestId) : '';
+    const id = isRecord(body) ? textOf(body.RequestId) : '';
     if (id) open('review', { id });
   });
 }
@@ -182,27 +191,27 @@ function getLastReview(): void {
 const template = {
   slide(campaign: Record<string, unknown>): HTMLElement {
     const slide = cloneTemplate<HTMLButtonElement>(element.slide);
-    const id = helper.text(campaign.Id);
+    const id = textOf(campaign.Id);
     slide.dataset.id = id;
     const image = $<HTMLImageElement>('.slide-image', slide);
     const thumb = safeUrl(campaign.ThumbPath);
     const full = safeUrl(campaign.ImagePath);
     if (thumb || full) image.src = thumb || full;
     if (full) image.dataset.full = full;
-    setHtml($('.slide-caption', slide), helper.text(campaign.Title));
+    setHtml($('.slide-caption', slide), textOf(campaign.Title));
     return slide;
   },
 
   tile(department: Record<string, unknown>): HTMLElement {
     const row = cloneTemplate(element.tile);
     const tile = $<HTMLButtonElement>('.tile', row);
-    const id = helper.text(department.Id);
+    const id = textOf(department.Id);
     tile.dataset.id = id;
-    const glyph = helper.text(department.Image);
+    const glyph = textOf(department.Image);
     // A glyph the page's sprite does not draw keeps the fallback.
     if (document.getElementById(glyph)?.closest('.icon-sprite'))
       $('.tile-glyph use', row).setAttribute('href', `#${glyph}`);
-    setHtml($('.tile-name', row), helper.text(department.Name));
+    setHtml($('.tile-name', row), textOf(department.Name));
     return row;
   },
 };
@@ -211,8 +220,5 @@ const helper = {
   url(path: string, withLang: boolean): string {
     const base = `${config.base_api}${path}${enc(config.guid)}`;
     return withLang ? `${base}&hl=${enc(lang)}` : base;
-  },
-  text(value: unknown): string {
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   },
 };

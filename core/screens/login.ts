@@ -2,8 +2,10 @@ import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { bindTexts, langLabel, t } from '../infra/lang';
+import { withPushToken } from '../infra/push';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
+import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
 import { platform } from '../platform';
 import { alert, failure } from '../ui/dialog';
@@ -11,13 +13,14 @@ import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
 import { bindLanguageSheet, getLanguages } from '../widgets/language';
-import { maskPhone } from '../widgets/phoneMask';
+import { bindPhoneField, type PhoneField } from '../widgets/phoneField';
 
 const element = {
   forgot: 'guest/password/forgot',
   login: 'guest/login',
   agreement: 'hotel/agreement?guid=',
   phone: '#phone',
+  country: '#country',
   agree: '#agree',
   stepPhone: '#step-phone',
   stepCode: '#step-code',
@@ -26,12 +29,14 @@ const element = {
   signIn: '#sign-in',
   agreementSheet: '#agreement-sheet',
   agreementLink: '#agreement-link',
+  newUser: '#new-user-link',
   languageSheet: '#language-sheet',
-  keys: ['_girisYap'],
+  keys: ['_girisYap', '_newUser'],
 };
 
 let config: AppConfig;
 let tokenAtLoad = false;
+let phoneField: PhoneField;
 /** The number of the current attempt, remembered when the code is requested. */
 let phone = '';
 
@@ -39,10 +44,10 @@ let phone = '';
 let requesting: ReturnType<typeof oneAtATime>;
 let fetchingAgreement: ReturnType<typeof oneAtATime>;
 
-/** The page's start: device-ready work, the phone field's input mask, then the screen. */
+/** The page's start: device-ready work, the phone field's country list and input mask, then the screen. */
 export function init(): void {
   platform.onDeviceReady(() => platform.hideSplash());
-  maskPhone(element.phone);
+  phoneField = bindPhoneField(element.country, element.phone);
   const screen = startScreen('none');
   if (!screen) return;
   config = screen.config;
@@ -79,9 +84,12 @@ function bindEvents(): void {
     if (target.closest('[data-close]')) {
       for (const sheet of [element.agreementSheet, element.languageSheet])
         hideModal($<HTMLDialogElement>(sheet));
-    } else if (target.closest('#agreement-link')) {
+    } else if (target.closest(element.agreementLink)) {
       event.preventDefault();
       showAgreement();
+    } else if (target.closest(element.newUser)) {
+      event.preventDefault();
+      open('register');
     } else if (target.closest('#back-link')) {
       $(element.stepCode).hidden = true;
       $(element.stepPhone).hidden = false;
@@ -129,8 +137,9 @@ function loginAction(): void {
     });
     return;
   }
-  const number = `90${$<HTMLInputElement>(element.phone).value.replace(/\s/g, '')}`;
-  if (number.length !== 12) {
+  // The country's dial code and the ten national digits ("90" and ten digits: twelve characters).
+  const national = phoneField.text();
+  if (national.length !== 10) {
     alert({
       title: 'Dikkat',
       message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
@@ -138,7 +147,7 @@ function loginAction(): void {
     });
     return;
   }
-  phone = number;
+  phone = phoneField.dial() + national;
   requesting((done) =>
     ajax(
       {
@@ -194,11 +203,7 @@ function goToNextInput(index: number, event: InputEvent): void {
 
 /** Signs in with the code and the device's push registration token. */
 function SendCode(code: string): void {
-  void platform.push.getToken().then((pushToken) => {
-    if (!pushToken) {
-      failure(t('_pushError'));
-      return;
-    }
+  withPushToken((pushToken) =>
     ajax(
       {
         url: config.base_api + element.login,
@@ -210,17 +215,14 @@ function SendCode(code: string): void {
           failure(t('900'));
           return;
         }
-        const body = result.data.ResponseBody;
+        const session = sessionOf(result);
+        if (session) {
+          storeSession(session);
+          open('index');
+          return;
+        }
         if (isOk(result)) {
-          if (isRecord(body) && body.IsSucceed === true && typeof body.Token === 'string') {
-            store.set('token', body.Token);
-            store.set('fullname', `${body.FirstName ?? ''} ${body.LastName ?? ''}`);
-            store.set('phone', String(body.Phone ?? ''));
-            store.set('GuestId', String(body.GuestId ?? ''));
-            open('index');
-          } else {
-            failure('Bilgiler Doğrulanamadı.');
-          }
+          failure('Bilgiler Doğrulanamadı.');
           return;
         }
         replyFailure(result, () => {
@@ -228,8 +230,8 @@ function SendCode(code: string): void {
           helper.focusBox(0);
         });
       },
-    );
-  });
+    ),
+  );
 }
 
 function showAgreement(): void {

@@ -16,6 +16,8 @@ const element = {
   history: '#history-button',
   notifications: '#notifications-button',
   logoutButton: '#logout-button',
+  newUser: '#new-user-button',
+  signIn: '#sign-in-button',
   /** What sign-out removes; language, dictionary, phone and the department carts stay. */
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
@@ -38,7 +40,11 @@ export function init(): void {
 function checkUser(signedIn: boolean): void {
   $(element.signedIn).hidden = !signedIn;
   $(element.signedOut).hidden = signedIn;
-  if (!signedIn) return;
+  if (!signedIn) {
+    $(element.signIn).addEventListener('click', () => open('login'));
+    $(element.newUser).addEventListener('click', () => open('register'));
+    return;
+  }
   $(element.history).addEventListener('click', () => open('history'));
   $(element.notifications).addEventListener('click', () => open('notifications'));
   $(element.logoutButton).addEventListener('click', logout);

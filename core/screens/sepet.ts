@@ -1,9 +1,10 @@
+import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
 import { formatPrice } from '../infra/format';
 import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { bindTexts, t } from '../infra/lang';
-import { createRequestSender, noteText } from '../infra/request';
+import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
@@ -13,8 +14,6 @@ import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
-  create: 'roomservice/request/create',
-  nextAfterMs: 1000,
   list: '#cart-list',
   note: '#note',
   timeList: '#time-list',
@@ -35,28 +34,26 @@ let list: string | null = null;
 let timeId: string | number = 0;
 let cart: Cart;
 let sheet: ProductSheet;
-let send: ReturnType<typeof createRequestSender>;
+let send: ReturnType<typeof createOrderSender>;
 
 export function init(): void {
   const screen = startScreen('required');
   if (!screen) return;
   ({ config, headers } = screen);
   timeId = 0;
-  send = createRequestSender({
-    config,
-    headers,
-    endpoint: element.create,
-    nextAfterMs: element.nextAfterMs,
-    button: () => document.querySelector(element.send),
-  });
+  send = createOrderSender(config, headers, element.send);
   checkLang();
   departmentId = queryAfter('?backId=');
   cart = createCart(departmentId);
   list = cart.entry();
   getCart();
   cart.cartService(list);
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang));
+  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents();
+  onRestore(() => {
+    getCart();
+    cart.cartService(cart.entry());
+  });
 }
 
 function checkLang(): void {

@@ -2,22 +2,29 @@ import { MaskInput } from 'maska';
 
 const NATIONAL = '### ### ## ##';
 
+/** Where no other country is chosen. */
+const HOME_DIAL = '90';
+
 /**
  * The ten national digits of a number typed or pasted with its trunk prefix ("0532 123 45 67") or its
- * country code ("+90 532 123 45 67"); any other text as it is.
+ * country code ("+90 532 123 45 67", the code of `dial`); any other text as it is.
  */
-export function withoutPrefix(value: string): string {
-  return /^(?:\+?90|0)(\d{10})$/.exec(value.replace(/[\s().-]/g, ''))?.[1] ?? value;
+export function withoutPrefix(value: string, dial = HOME_DIAL): string {
+  const prefixed = new RegExp(`^(?:\\+?${dial}|0)(\\d{10})$`);
+  return prefixed.exec(value.replace(/[\s().-]/g, ''))?.[1] ?? value;
 }
 
 /** While a prefix is being typed the field has room for it; once the number is whole, the prefix goes. */
-function maskFor(value: string): string {
-  if (value.startsWith('+')) return `+## ${NATIONAL}`;
+function maskFor(value: string, dial: string): string {
+  if (value.startsWith('+')) return `+${'#'.repeat(dial.length)} ${NATIONAL}`;
   if (value.startsWith('0')) return `#${NATIONAL}`;
   return NATIONAL;
 }
 
-/** The input mask "999 999 99 99" on a phone field. */
-export function maskPhone(selector: string): void {
-  new MaskInput(selector, { mask: maskFor, preProcess: withoutPrefix });
+/** The input mask "999 999 99 99" on a phone field; `dial` gives the country code in force. */
+export function maskPhone(selector: string, dial: () => string = () => HOME_DIAL): void {
+  new MaskInput(selector, {
+    mask: (value) => maskFor(value, dial()),
+    preProcess: (value) => withoutPrefix(value, dial()),
+  });
 }

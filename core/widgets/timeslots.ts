@@ -1,4 +1,4 @@
-import { ajax, authHeaders, isOk, isRecord } from '../infra/global';
+import { ajax, isOk, isRecord } from '../infra/global';
 import { t } from '../infra/lang';
 import { alert } from '../ui/dialog';
 
@@ -16,8 +16,8 @@ export const NO_TIME = 0;
  * own address ("delivertime", with or without "?hl="). A failure or an empty list leaves the placeholder
  * alone, without a message: the form then refuses to send.
  */
-export function getTime(list: HTMLSelectElement, url: string): void {
-  ajax({ url, headers: authHeaders() }, (result) => {
+export function getTime(list: HTMLSelectElement, url: string, headers: Record<string, string>): void {
+  ajax({ url, headers }, (result) => {
     const slots = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(slots) || slots.length === 0) return;
     const options = document.createDocumentFragment();

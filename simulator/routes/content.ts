@@ -1,18 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRIVACY_INFO } from '../fixtures/firstlogin';
 import { DICTIONARY_ORDER, LANGUAGES } from '../fixtures/hotel';
 import { envelope, type RouteModule, wrongHotel } from '../sim';
 
 const langDir = join(dirname(fileURLToPath(import.meta.url)), '../../lang');
 
-/** The dictionaries as the guest API serves them: each file's text unchanged as `Value`. */
-function dictionaries() {
-  return DICTIONARY_ORDER.map((code) => ({
-    LangCode: code,
-    Value: readFileSync(join(langDir, `${code}.json`), 'utf8'),
-  }));
+/**
+ * One dictionary as the guest API serves it: the file's text with the first-login agreement added as its
+ * last member. It is added as text, so that the file's own members stay exactly as they are.
+ */
+export function dictionaryValue(code: string): string {
+  return readFileSync(join(langDir, `${code}.json`), 'utf8').replace(
+    /\s*\}\s*$/,
+    `,\n  "privacyInfo": ${JSON.stringify(PRIVACY_INFO[code] ?? '')}\n}\n`,
+  );
 }
+
+const dictionaries = () => DICTIONARY_ORDER.map((code) => ({ LangCode: code, Value: dictionaryValue(code) }));
 
 export const contentRoutes: RouteModule = (api) => {
   api.get('/contantvalues/getall', (c) => envelope(c, dictionaries()));

@@ -12,7 +12,9 @@ export const guestRoutes: RouteModule = (api, sim) => {
     const form = await formOf(c);
     if (form.get('Guid') !== HOTEL_GUID) return envelope(c, null, 404, '100');
     const phone = form.get('Phone') ?? '';
-    if (!sim.state.guests.some((guest) => guest.Phone === phone)) return envelope(c, null, 404, '110');
+    // A guest registered by e-mail alone has no phone, and no empty number reaches them.
+    if (!phone || !sim.state.guests.some((guest) => guest.Phone === phone))
+      return envelope(c, null, 404, '110');
     sim.state.codes.set(phone, { code: sim.options.otp, at: Date.now() });
     return envelope(c, null);
   });

@@ -1,11 +1,17 @@
 import type { Context, Hono } from 'hono';
 import { HOTEL_GUID } from '../fixtures/hotel';
-import { CURRENCY, type DemoItem, ROOM_SERVICE, TIME_SLOTS } from '../fixtures/roomservice';
+import {
+  CURRENCY,
+  type DemoDepartment,
+  type DemoItem,
+  ROOM_SERVICE,
+  TIME_SLOTS,
+} from '../fixtures/roomservice';
 import { envelope, guestOf, type RouteModule, type Sim, wrongHotel } from '../sim';
 import type { RoomServiceRequest } from '../state';
 
 /** Texts in the asked language; English for a language the catalogue lacks, Turkish without one. */
-function textIn(texts: Record<string, string>, hl: string | undefined): string {
+export function textIn(texts: Record<string, string>, hl: string | undefined): string {
   if (!hl) return texts['tr-TR'] ?? '';
   return texts[hl] ?? texts['en-US'] ?? '';
 }
@@ -25,7 +31,7 @@ function listed(c: Context, item: DemoItem, hl: string | undefined) {
   };
 }
 
-function findItem(id: number) {
+export function findItem(id: number) {
   for (const [departmentId, department] of Object.entries(ROOM_SERVICE))
     for (const category of department.Categories)
       for (const item of category.Items)
@@ -61,6 +67,8 @@ export const roomServiceRoutes: RouteModule = (api, sim) => {
     const hl = c.req.query('hl');
     const department = ROOM_SERVICE[serviceId];
     if (!department || sim.state.emptyCategories.includes(serviceId)) return envelope(c, []);
+    const sized = sim.state.sizedDepartments.get(serviceId);
+    if (sized !== undefined) return envelope(c, sizedCategories(c, department, sized, hl));
     return envelope(
       c,
       department.Categories.map((category) => ({
@@ -76,12 +84,15 @@ export const roomServiceRoutes: RouteModule = (api, sim) => {
     // The cart screen asks without the hotel's identifier; a wrong one is still refused.
     const guid = c.req.query('guid');
     if (guid !== undefined && guid !== HOTEL_GUID) return envelope(c, null, 404, '100');
-    const found = findItem(Number(c.req.param('id')));
+    const id = Number(c.req.param('id'));
+    const sized = id >= SIZED * SIZED;
+    const found = findItem(sized ? Math.floor(id / SIZED) : id);
     if (!found) return envelope(c, null, 404, 'Ürün bulunamadı.');
     const { item, departmentId, categoryId } = found;
     const hl = c.req.query('hl');
     return envelope(c, {
       ...listed(c, item, hl),
+      ...(sized ? sizedFields(item, id % SIZED, hl) : {}),
       Description: textIn(item.Description, hl),
       PhotoPath: item.picture ? `${pictureBase(c)}${item.picture}.png` : '',
       CurrencyName: CURRENCY,
@@ -135,11 +146,44 @@ export const roomServiceRoutes: RouteModule = (api, sim) => {
   });
 };
 
-/** Control routes: close or open room service, give a department no categories. */
+/** A repeated item's identifier: its own identifier and its place, so that its item reply can be found. */
+const SIZED = 10000;
+const sizedFields = (item: DemoItem, index: number, hl: string | undefined) => ({
+  Id: item.Id * SIZED + index,
+  Guid: `${item.Guid}-${index}`,
+  Name: `${textIn(item.Name, hl)} ${index + 1}`,
+});
+
+/**
+ * A department's categories grown or cut to `products` products in one category, its own items repeated
+ * under new identifiers: how a long list looks to the guest.
+ */
+function sizedCategories(c: Context, department: DemoDepartment, products: number, hl: string | undefined) {
+  const own = department.Categories.flatMap((category) => category.Items);
+  const Items = Array.from({ length: products }, (_, index) => {
+    const item = own[index % own.length] as DemoItem;
+    return { ...listed(c, item, hl), ...sizedFields(item, index, hl) };
+  });
+  return [
+    {
+      Id: 1,
+      Name: textIn(department.DepartmentName, hl),
+      DepartmentName: textIn(department.DepartmentName, hl),
+      Items,
+    },
+  ];
+}
+
+/** Control routes: close or open room service, give a department no categories or a given number of products. */
 export function roomServiceControl(control: Hono, sim: Sim): void {
   control.post('/roomservice', async (c) => {
     const { open } = (await c.req.json()) as { open: boolean };
     sim.state.roomServiceOpen = open;
+    return c.json({ ok: true });
+  });
+  control.post('/categories/size', async (c) => {
+    const { serviceId, products } = (await c.req.json()) as { serviceId: number; products: number };
+    sim.state.sizedDepartments.set(Number(serviceId), Math.max(0, Math.floor(Number(products))));
     return c.json({ ok: true });
   });
   control.post('/categories/empty', async (c) => {

@@ -349,6 +349,31 @@ describe('product sheet on the department screen', () => {
     });
   });
 
+  it('shows the first rows of a long department at once and builds the rest in later turns', async () => {
+    sim.sim.state.sizedDepartments.set(117, 300);
+    await loadPage(
+      'detail',
+      {
+        appData: JSON.stringify(CONFIG),
+        lang: 'en-US',
+        dictinoary: dictionaryText('en-US'),
+        token: sim.session(),
+      },
+      '?id=117',
+    );
+    const seen: number[] = [];
+    new MutationObserver(() => seen.push($$('.product-row').length)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+    init();
+    for (let turn = 0; turn < 50 && $$('.product-row').length < 300; turn++) await settle();
+    expect($$('.product-row')).toHaveLength(300);
+    expect($$('.product-title').at(-1)?.textContent).toMatch(/ 300$/);
+    expect(seen.find((count) => count > 0)).toBe(16);
+    expect(new Set(seen).size).toBeGreaterThan(2);
+  });
+
   it('in a department without a cart key adds in the screen only; the cart button says the cart is empty', async () => {
     await start('118');
     expect($('.product-row[data-id="1801"] img')).toBeNull();

@@ -84,6 +84,15 @@ describe('login texts', () => {
     expect($('#lang-button').textContent).toBe('English');
   });
 
+  it('offers a new guest the way to create an account', async () => {
+    await start();
+    const link = $<HTMLAnchorElement>('#new-user-link');
+    expect(link.textContent).toBe('Create New Account');
+    link.click();
+    // Every start of this file's tests has left its click handler on the document.
+    expect([...new Set(nav.opened())]).toEqual(['/pages/register.html']);
+  });
+
   it('sends a guest who holds a token on to index', async () => {
     await start({ ...session(), token: '' });
     expect(nav.opened()).toEqual(['/pages/index.html']);
@@ -123,6 +132,15 @@ describe('code request', () => {
     expect($('#step-phone').hidden).toBe(true);
     expect($('#step-code').hidden).toBe(false);
     expect(document.activeElement).toBe(boxes()[0]);
+  });
+
+  it('asks for a code for a number of another country, with its dial code', async () => {
+    await start();
+    const country = $<HTMLSelectElement>('#country');
+    expect(country.value).toBe('90');
+    country.value = '49';
+    await requestCode('151 234 56 78');
+    expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', '491512345678']);
   });
 
   it('sends one code request however often the guest taps while it is under way, and looks busy meanwhile', async () => {

@@ -2,11 +2,19 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
+import { init as history } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
+import { init as info } from '../../core/screens/info';
 import { init as login } from '../../core/screens/login';
+import { init as news } from '../../core/screens/news';
+import { init as newsDetail } from '../../core/screens/newsDetail';
+import { init as newsRezervation } from '../../core/screens/newsRezervation';
+import { init as register } from '../../core/screens/register';
+import { init as registerLast } from '../../core/screens/registerLast';
+import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText, signedOutStore, type TestSim } from '../support/sim';
 
 // jsdom lacks the observers the carousel needs; this file is about markup only.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
@@ -181,6 +189,112 @@ const cases: [string, () => Promise<void>, string[]][] = [
       await settle();
     },
     ['#agreement-content', '.row-title'],
+  ],
+  [
+    'hotel information: page contents and the notices link from the dictionary',
+    async () => {
+      sim.fault({ path: 'hotelcontent/', responseBody: [{ Id: 1, Title: 't', Content: HOSTILE }] });
+      await open('info', info, '', { dictinoary: dictionaryWith({ _duyuru: HOSTILE }) });
+    },
+    ['.page-content', '#news-link .action-label'],
+  ],
+  [
+    'notices',
+    async () => {
+      sim.fault({ path: 'hotel/notice', responseBody: [{ Notice: HOSTILE }] });
+      await open('news', news);
+    },
+    ['.notice-block'],
+  ],
+  [
+    'notices: the dictionary text that there are none',
+    async () => {
+      sim.fault({ path: 'hotel/notice', responseBody: [] });
+      await open('news', news, '', { dictinoary: dictionaryWith({ _noneInfo: HOSTILE }) });
+    },
+    ['.dialog-message'],
+  ],
+  [
+    'campaign detail: title, description and the reservation label',
+    async () => {
+      sim.fault({
+        path: 'campaign/1',
+        responseBody: { Title: HOSTILE, Description: HOSTILE, HasCallback: true },
+      });
+      await open('newsDetail', newsDetail, '?id=1', { dictinoary: dictionaryWith({ _createRezv: HOSTILE }) });
+    },
+    ['#title', '#description', '#reservation'],
+  ],
+  [
+    'campaign reservation: title and the mobile label',
+    async () => {
+      sim.fault({ path: 'campaign/1', responseBody: { Title: HOSTILE } });
+      await open('newsRezervation', newsRezervation, '?id=1', {
+        dictinoary: dictionaryWith({ _mobil: HOSTILE }),
+      });
+    },
+    ['#title', '#mobile-label'],
+  ],
+  [
+    'campaign reservation without a session: the sign-in label',
+    async () => {
+      await loadPage(
+        'newsRezervation',
+        { ...signedOutStore(), dictinoary: dictionaryWith({ _mustLogin: HOSTILE }) },
+        '?id=1',
+      );
+      newsRezervation();
+      await settle(100);
+    },
+    ['#send'],
+  ],
+  [
+    'a refusal message of the phone update in the failure dialog',
+    async () => {
+      sim.fault({ path: 'guest/phone/update', envelopeStatus: 400, message: HOSTILE });
+      await open('newsRezervation', newsRezervation, '?id=1', { phone: '' });
+      $<HTMLInputElement>('#mobile-choice').click();
+      $<HTMLInputElement>('#phone-field').value = '5321234567';
+      $('#phone-save').click();
+      await settle();
+    },
+    ['.dialog-message'],
+  ],
+  [
+    'registration: a refusal code shown as it is, and the agreement of the last step',
+    async () => {
+      sim.fault({ path: 'guest/firstlogin', responseBody: { IsSucceed: false, Message: HOSTILE } });
+      await open('register', register);
+      $<HTMLInputElement>('#phone').value = '151 234 56 78';
+      $('#create').click();
+      await settle();
+      const refusal = document.querySelector('.dialog-message')?.cloneNode(true);
+      await open('registerLast', registerLast, '', { dictinoary: dictionaryWith({ privacyInfo: HOSTILE }) });
+      if (refusal) document.body.append(refusal);
+    },
+    ['.dialog-message', '#privacy-info'],
+  ],
+  [
+    'history: the summaries',
+    async () => {
+      sim.fault({
+        path: 'guest/request',
+        responseBody: [{ Id: 1, Summary: `Market, ${HOSTILE}`, RequestStatus: 10 }],
+      });
+      await open('history', history);
+    },
+    ['.request-summary'],
+  ],
+  [
+    'review: the summary',
+    async () => {
+      sim.fault({
+        path: 'review/request/get/',
+        responseBody: { Summary: `Market, ${HOSTILE}`, EmployeeName: 'A' },
+      });
+      await open('review', review, '?id=1');
+    },
+    ['#summary'],
   ],
   [
     'dictionary texts bound to the page',

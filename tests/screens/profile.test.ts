@@ -58,6 +58,13 @@ describe('profile faces and texts', () => {
     expect($('#title').textContent).toBe('Manage Account');
   });
 
+  it('opens sign-in and the registration from the buttons of the sign-in face', async () => {
+    await start({ appData, lang: 'en-US', dictinoary: dictionaryText('en-US') });
+    $('#sign-in-button').click();
+    $('#new-user-button').click();
+    expect(nav.opened()).toEqual(['/pages/login.html', '/pages/login.html', '/pages/register.html']);
+  });
+
   it('leads to the history and the notifications, and goes back with the arrow', async () => {
     await start();
     $('#history-button').click();

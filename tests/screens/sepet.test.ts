@@ -94,6 +94,23 @@ describe('cart list', () => {
     expect(topDialog()).toBeNull();
   });
 
+  it('leaves out stored lines whose count or price is not a number, and orders only the sound ones', async () => {
+    const broken = [line(2, 1, 7, { count: 'two' }), line(3, 1, 7, { Price: 'free' as unknown as number })];
+    await start('117', { cartmarket: cartOf(line(1, 2, 12.5), ...broken) });
+    expect(rows()).toEqual([['2', 'Product 1', '25.00 TL']]);
+    expect(total()).toBe('Total Price : 25.00 ₺');
+    pickTime('5');
+    $('#send').click();
+    await settle();
+    expect(sim.received('roomservice/request/create')[0]?.form).toEqual(
+      expect.arrayContaining([
+        ['RequestItems[0][RoomServiceItemId]', '1'],
+        ['RequestItems[0][Quantity]', '2'],
+      ]),
+    );
+    expect(sim.received('roomservice/request/create')[0]?.form).toHaveLength(5);
+  });
+
   it.each([
     ['three units at 0.1', [line(1, 3, 0.1)], ['0.30 TL'], 'Total Price : 0.30 ₺'],
     [

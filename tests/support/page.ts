@@ -33,6 +33,19 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   await loadStore();
 }
 
+/** Lays out a screen's page (see `loadPage`), starts its module and lets the replies and timers of `ms` run. */
+export async function openScreen(
+  screen: string,
+  init: () => void,
+  entries: Entries = {},
+  query = '',
+  ms = 0,
+): Promise<void> {
+  await loadPage(screen, entries, query);
+  init();
+  await settle(ms);
+}
+
 /** Replaces the page navigation with spies: `opened()` lists the addresses opened. */
 export function spyNavigation() {
   const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { isKnownLang } from '../../core/infra/lang';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import type { Fault } from '../../simulator/state';
+import { dictionaryValue } from '../../simulator/routes/content';
+import type { Fault, Received } from '../../simulator/state';
 
 export const ORIGIN = 'http://sim.test';
 export const CONFIG = {
@@ -20,14 +19,14 @@ export interface TestSim extends Simulator {
   /** What the app would read as config/app.json; null answers 404. */
   settings: string | null;
   fault(fault: Fault): void;
-  received(path: string): { form: [string, string][]; query: string; method: string }[];
+  received(path: string): Received[];
   /** A signed-in session's token, as sign-in would give it. */
   session(guestId?: number): string;
 }
 
 /** The simulator in-process behind `fetch`, as the app on the phone would reach the guest API. */
 export function useSimulator(): TestSim {
-  const simulator = createSimulator({ otp: '1234' }) as TestSim;
+  const simulator = createSimulator({ otp: '1234', registrationCode: '123456' }) as TestSim;
   simulator.settings = JSON.stringify(CONFIG);
   simulator.fault = (fault) => simulator.sim.state.faults.unshift(fault);
   simulator.received = (path) => simulator.sim.state.received.filter((entry) => entry.path === path);
@@ -63,6 +62,19 @@ export function useSimulator(): TestSim {
   return simulator;
 }
 
-export function dictionaryText(code: string): string {
-  return readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../lang', `${code}.json`), 'utf8');
+/** A dictionary as the guest API serves it. */
+export const dictionaryText = dictionaryValue;
+
+/** What the store holds where nobody is signed in, in `lang`; a language outside the four keeps the English texts. */
+export function signedOutStore(lang = 'en-US') {
+  return {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    dictinoary: dictionaryText(isKnownLang(lang) ? lang : 'en-US'),
+  };
+}
+
+/** What the store holds for a signed-in guest in `lang`. */
+export function signedInStore(sim: TestSim, lang = 'en-US') {
+  return { ...signedOutStore(lang), token: sim.session(), fullname: 'Ayşe Yılmaz' };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindMenu } from '../../core/widgets/menu';
+import { bindMenu, showUnread } from '../../core/widgets/menu';
 import { loadPage, spyNavigation } from '../support/page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -18,5 +18,19 @@ describe('bottom menu', () => {
       '/pages/profile.html',
     ]);
     expect(document.querySelector('.bottom-menu .menu-badge')?.hasAttribute('hidden')).toBe(true);
+  });
+});
+
+describe('the support entry’s badge', () => {
+  it.each([
+    [[3], '3', false],
+    [[2, 0], '', true],
+    [[0, 12], '12', false],
+  ])('after the counts %j reads "%s" (hidden: %s)', async (counts, text, hidden) => {
+    await loadPage('support_list');
+    for (const count of counts) showUnread(count);
+    const badge = document.querySelector<HTMLElement>('.bottom-menu .menu-badge');
+    expect(badge?.textContent).toBe(text);
+    expect(badge?.hidden).toBe(hidden);
   });
 });

@@ -1,0 +1,29 @@
+import { type ApiResult, isOk, isRecord } from './global';
+import { store } from './store';
+
+/** The `ResponseBody` of a sign-in that succeeded. */
+export interface SignInResult {
+  Token: string;
+  [field: string]: unknown;
+}
+
+/** The session in a sign-in's reply: `Status` 200, `IsSucceed` true and a token; otherwise null. */
+export function sessionOf(result: ApiResult): SignInResult | null {
+  if (!isOk(result)) return null;
+  const body = result.data.ResponseBody;
+  if (!isRecord(body) || body.IsSucceed !== true || typeof body.Token !== 'string') return null;
+  return { ...body, Token: body.Token };
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/**
+ * Stores the session as every sign-in does. The phone is taken only when the reply carries one, so that a
+ * reply without it keeps the number that registration stored.
+ */
+export function storeSession(session: SignInResult): void {
+  store.set('token', session.Token);
+  store.set('fullname', `${text(session.FirstName)} ${text(session.LastName)}`);
+  if (session.Phone != null) store.set('phone', text(session.Phone));
+  store.set('GuestId', text(session.GuestId));
+}

@@ -1,0 +1,162 @@
+import { onRestore } from '../infra/boot';
+import { requestDateTime, summaryMarkup } from '../infra/format';
+import { ajax, back, enc, isOk, isRecord, open } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, t } from '../infra/lang';
+import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import { store } from '../infra/store';
+import { builtIn } from '../infra/texts';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideOverlay } from '../ui/overlay';
+import { inSlices } from '../ui/slices';
+
+const element = {
+  requests: 'guest/request?hl=',
+  list: '#history-list',
+  rows: '#history-rows',
+  row: '#history-row',
+  reviewLink: '#review-link',
+  ratedFoot: '#rated-foot',
+  star: '#star',
+  empty: '#history-empty',
+  back: '#back-button',
+  keys: ['_hisTitle'],
+  currency: 'TL',
+  maxStars: 5,
+  /** What an expired session takes with it before the guest signs in again. */
+  sessionKeys: ['token', 'fullname'] as const,
+};
+
+type GuestRequest = Record<string, unknown>;
+
+export function init(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  checkLang();
+  getRequests(screen);
+  bindEvents();
+  // A request may have been rated on the review screen meanwhile.
+  onRestore(() => getRequests(screen));
+}
+
+function checkLang(): void {
+  bindTexts(element.keys);
+}
+
+/** The list as the server sends it; a failed request or a null list shows the empty state. */
+function getRequests({ config, headers, lang }: ScreenStart): void {
+  ajax(
+    {
+      url: config.base_api + element.requests + enc(lang),
+      headers,
+      statusCode: { 401: helper.endSession },
+    },
+    (result) => {
+      const body = isOk(result) ? result.data.ResponseBody : null;
+      if (Array.isArray(body)) {
+        const rows = cloneTemplate(element.rows);
+        $(element.list).replaceChildren(rows);
+        inSlices(body.filter(isRecord), (request) => rows.append(template.row(request)));
+      } else {
+        $(element.list).replaceChildren(template.empty());
+      }
+      hideOverlay(100);
+    },
+  );
+}
+
+function bindEvents(): void {
+  $(element.back).addEventListener('click', () => back());
+  $(element.list).addEventListener('click', (event) => {
+    const link = (event.target as Element).closest<HTMLElement>('.review-link');
+    if (link) open('review', { id: link.dataset.id ?? '' });
+  });
+}
+
+const template = {
+  row(request: GuestRequest): HTMLElement {
+    const row = cloneTemplate(element.row);
+    setHtml($('.request-summary', row), summaryMarkup(helper.text(request.Summary)));
+    template.status($('.request-status', row), request);
+    if (request.RequestStatus === RequestStatus.Done)
+      row.append(helper.isRated(request) ? template.rated(request) : template.link(request));
+    return row;
+  },
+
+  /** Mark, text and date in the order the state shows them; no block for a code outside the table. */
+  status(block: HTMLElement, request: GuestRequest): void {
+    const display = statusDisplay(request.RequestStatus);
+    if (!display) {
+      block.remove();
+      return;
+    }
+    const mark = $('.status-mark', block);
+    if (display.mark) {
+      mark.classList.add(display.mark);
+      $('use', mark).setAttribute('href', `#${MARK_GLYPH[display.mark]}`);
+    } else {
+      mark.remove();
+    }
+    $('.status-text', block).textContent = t(display.text);
+    const date = $('.status-date', block);
+    date.textContent = requestDateTime(helper.text(request.DeliverDateTime));
+    if (display.dateFirst) block.prepend(date);
+    block.classList.toggle('date-first', display.dateFirst);
+    block.classList.toggle('tall', display.tall);
+  },
+
+  link(request: GuestRequest): HTMLElement {
+    const link = cloneTemplate(element.reviewLink);
+    link.dataset.id = helper.text(request.Id);
+    link.textContent = t('_degerlen', link.textContent ?? '');
+    return link;
+  },
+
+  /** The price when there is one, and one star per point given. */
+  rated(request: GuestRequest): HTMLElement {
+    const foot = cloneTemplate(element.ratedFoot);
+    const price = helper.price(request.TotalPrice);
+    if (price) $('.request-price', foot).textContent = `${price} ${element.currency}`;
+    const stars = helper.stars(request.Star);
+    const cell = $('.request-stars', foot);
+    cell.setAttribute('aria-label', `${builtIn('rating')}: ${stars}/${element.maxStars}`);
+    for (let star = 0; star < stars; star++) cell.append(cloneTemplate(element.star));
+    return foot;
+  },
+
+  empty(): HTMLElement {
+    const empty = cloneTemplate(element.empty);
+    const text = $('.history-empty-text', empty);
+    text.textContent = t('_noRequest', text.textContent ?? '');
+    return empty;
+  },
+};
+
+const helper = {
+  text(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  },
+
+  /** Not rated means no stars and no comment at all; an empty comment is still a review. */
+  isRated(request: GuestRequest): boolean {
+    return helper.stars(request.Star) !== 0 || request.Comment != null;
+  },
+
+  stars(value: unknown): number {
+    return typeof value === 'number' && Number.isFinite(value)
+      ? Math.min(element.maxStars, Math.max(0, Math.floor(value)))
+      : 0;
+  },
+
+  /** The price as the number arrives (no rounding, no separators); none at 0 or less. */
+  price(value: unknown): string {
+    return typeof value === 'number' && value > 0 && Number.isFinite(value) ? String(value) : '';
+  },
+
+  /** The session has ended on the server: the guest signs in again. */
+  endSession(): void {
+    for (const key of element.sessionKeys) store.remove(key);
+    open('login');
+  },
+};

@@ -1,0 +1,101 @@
+import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts } from '../infra/lang';
+import { startScreen } from '../infra/screen';
+import { $, cloneTemplate } from '../ui/dom';
+
+const element = {
+  contents: 'hotelcontent/?guid=',
+  keys: ['_duyuru'],
+  content: '#content',
+  listView: '#list-view',
+  views: '#page-views',
+  title: '#title',
+  rows: '#pages',
+  row: '#page-row',
+  view: '#page-view',
+};
+
+let config: AppConfig;
+let headers: Record<string, string> = {};
+let lang = '';
+/** Where the list was scrolled to when a page opened, to return there. */
+let listScroll = 0;
+
+export function init(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers, lang } = screen);
+  checkLang();
+  getContents();
+  bindEvents();
+}
+
+/** The title is the deployment's name in every language; the notices link follows the dictionary. */
+function checkLang(): void {
+  if (config.app_name) $(element.title).textContent = config.app_name;
+  bindTexts(element.keys);
+}
+
+/** One row and one hidden page per information page; anything else leaves the list without rows. */
+function getContents(): void {
+  const url = `${config.base_api}${element.contents}${enc(config.guid)}&hl=${enc(lang)}`;
+  ajax({ url, headers }, (result) => {
+    const pages = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+    if (pages.length === 0) return;
+    $(element.rows).replaceChildren(...pages.map(template.row));
+    $(element.views).replaceChildren(...pages.map(template.view));
+  });
+}
+
+function bindEvents(): void {
+  $('#news-link').addEventListener('click', () => open('news'));
+  $(element.content).addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const row = target.closest<HTMLElement>('.page-row');
+    if (row) {
+      showPage(row.dataset.id ?? '');
+      return;
+    }
+    if (!target.closest('.hero-back')) return;
+    // The list view's arrow leads home; a page's arrow back to the list.
+    if ($(element.listView).hidden) showList();
+    else open('index');
+  });
+}
+
+function showPage(id: string): void {
+  const page = [...document.querySelectorAll<HTMLElement>('.page-view')].find(
+    (view) => view.dataset.id === id,
+  );
+  if (!page) return;
+  listScroll = window.scrollY;
+  $(element.listView).hidden = true;
+  page.hidden = false;
+  window.scrollTo(0, 0);
+}
+
+function showList(): void {
+  for (const view of document.querySelectorAll<HTMLElement>('.page-view')) view.hidden = true;
+  $(element.listView).hidden = false;
+  window.scrollTo(0, listScroll);
+}
+
+const template = {
+  row(page: Record<string, unknown>): HTMLElement {
+    const row = cloneTemplate(element.row);
+    const button = $('.page-row', row);
+    button.dataset.id = textOf(page.Id);
+    $('.action-label', button).textContent = textOf(page.Title);
+    return row;
+  },
+  view(page: Record<string, unknown>): HTMLElement {
+    const view = cloneTemplate(element.view);
+    view.dataset.id = textOf(page.Id);
+    const picture = safeUrl(page.ImagePath);
+    if (picture) $<HTMLImageElement>('.hero-picture', view).src = picture;
+    $('.content-title', view).textContent = textOf(page.Title);
+    setHtml($('.page-content', view), textOf(page.Content));
+    return view;
+  },
+};

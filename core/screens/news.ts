@@ -1,0 +1,70 @@
+import { replyFailure } from '../infra/failure';
+import { type AppConfig, ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { setHtml } from '../infra/html';
+import { bindTexts, t } from '../infra/lang';
+import { startScreen } from '../infra/screen';
+import { alert } from '../ui/dialog';
+import { $, cloneTemplate } from '../ui/dom';
+
+const element = {
+  notices: 'hotel/notice?guid=',
+  keys: ['_duyuru'],
+  list: '#notices',
+  block: '#notice-block',
+  back: '.hero-back',
+};
+
+let config: AppConfig;
+let headers: Record<string, string> = {};
+let lang = '';
+
+export function init(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers, lang } = screen);
+  checkLang();
+  getNotices();
+  bindEvents();
+}
+
+function checkLang(): void {
+  bindTexts(element.keys);
+}
+
+/**
+ * The hotel's notices in the order received. A reply without notices says so and leads home; a request
+ * that is refused or gets no reply says why, and the guest stays.
+ */
+function getNotices(): void {
+  const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
+  ajax({ url, headers }, (result) => {
+    if (!isOk(result)) {
+      replyFailure(result);
+      return;
+    }
+    const notices = recordsOf(result.data.ResponseBody);
+    if (notices.length === 0) {
+      alert({
+        title: t('_warning'),
+        message: t('_noneInfo'),
+        html: true,
+        button: t('_done'),
+        onClose: () => open('index'),
+      });
+      return;
+    }
+    $(element.list).replaceChildren(...notices.map(template.block));
+  });
+}
+
+function bindEvents(): void {
+  $(element.back).addEventListener('click', () => back());
+}
+
+const template = {
+  block(notice: Record<string, unknown>): HTMLElement {
+    const block = cloneTemplate(element.block);
+    setHtml(block, textOf(notice.Notice));
+    return block;
+  },
+};

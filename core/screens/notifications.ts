@@ -1,0 +1,81 @@
+import { replyFailure } from '../infra/failure';
+import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { startScreen } from '../infra/screen';
+import { builtIn } from '../infra/texts';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
+
+const element = {
+  notifications: 'mynotification?hl=',
+  title: '#title',
+  back: '#back-button',
+  cards: '#cards',
+  card: '#card',
+  empty: '#no-cards',
+  dialog: '#message-dialog',
+  dialogDate: '#message-date',
+  dialogBody: '#message-body',
+  dialogClose: '#message-close',
+};
+
+let config: AppConfig;
+let headers: Record<string, string> = {};
+let lang = '';
+
+export function init(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  ({ config, headers, lang } = screen);
+  checkLang();
+  bindEvents();
+  getNotifications();
+}
+
+/** The hotel's dictionary has no texts for this screen: the title and the empty note are the app's own. */
+function checkLang(): void {
+  $(element.title).textContent = builtIn('notificationsTitle');
+  $(element.empty).textContent = builtIn('noNotifications');
+}
+
+function bindEvents(): void {
+  $(element.cards).addEventListener('click', (event) => {
+    const card = (event.target as Element).closest<HTMLElement>('.card');
+    if (card) openMessage(card);
+  });
+  const dialog = $<HTMLDialogElement>(element.dialog);
+  $(element.dialogClose).addEventListener('click', () => hideModal(dialog));
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    hideModal(dialog);
+  });
+  $(element.back).addEventListener('click', () => open('profile'));
+}
+
+/** One card per message in the order received; a request that is refused or unanswered says why. */
+function getNotifications(): void {
+  ajax({ url: config.base_api + element.notifications + enc(lang), headers }, (result) => {
+    if (!isOk(result)) {
+      replyFailure(result);
+      return;
+    }
+    const messages = recordsOf(result.data.ResponseBody);
+    $(element.cards).replaceChildren(...messages.map(template.card));
+    $(element.empty).hidden = messages.length > 0;
+  });
+}
+
+/** The whole message, dated, in the dialog. */
+function openMessage(card: HTMLElement): void {
+  $(element.dialogDate).textContent = $('.card-date', card).textContent;
+  $(element.dialogBody).textContent = $('.card-text', card).textContent;
+  showModal($<HTMLDialogElement>(element.dialog));
+}
+
+const template = {
+  card(message: Record<string, unknown>): HTMLElement {
+    const row = cloneTemplate(element.card);
+    $('.card-date', row).textContent = textOf(message.CreateDate);
+    $('.card-text', row).textContent = textOf(message.Message);
+    return row;
+  },
+};

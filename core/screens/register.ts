@@ -1,0 +1,114 @@
+import { refusalText } from '../infra/failure';
+import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
+import { bindTexts, t } from '../infra/lang';
+import { oneAtATime } from '../infra/request';
+import { startScreen } from '../infra/screen';
+import { store } from '../infra/store';
+import { failure } from '../ui/dialog';
+import { $ } from '../ui/dom';
+import { hideOverlay } from '../ui/overlay';
+import { bindPhoneField, type PhoneField } from '../widgets/phoneField';
+
+const element = {
+  firstLogin: 'guest/firstlogin',
+  country: '#country',
+  phone: '#phone',
+  mail: '#mail',
+  withPhone: '#with-phone',
+  withMail: '#with-mail',
+  phonePart: '#phone-part',
+  mailPart: '#mail-part',
+  create: '#create',
+  form: '#register-form',
+  keys: ['_loginInfo', '_withPhone', '_withMail', '_createUser'],
+  placeholders: { '#phone': '_phonePlace', '#mail': '_mailPlace' },
+};
+
+let config: AppConfig;
+let phoneField: PhoneField;
+let sending: ReturnType<typeof oneAtATime>;
+
+/** The page's start: the phone field's country list and input mask, then the screen. */
+export function init(): void {
+  phoneField = bindPhoneField(element.country, element.phone);
+  const screen = startScreen('none');
+  if (!screen) return;
+  config = screen.config;
+  sending = oneAtATime(() => document.querySelector(element.create));
+  checkLang();
+  bindEvents();
+  helper.choose('phone');
+  hideOverlay(100);
+}
+
+function checkLang(): void {
+  bindTexts(element.keys, { placeholders: element.placeholders });
+}
+
+function bindEvents(): void {
+  $(element.withPhone).addEventListener('click', () => helper.choose('phone'));
+  $(element.withMail).addEventListener('click', () => helper.choose('mail'));
+  $(element.form).addEventListener('submit', (event) => {
+    event.preventDefault();
+    sendCode();
+  });
+}
+
+/** Asks the guest API to send a verification code to the number, the address, or both. */
+function sendCode(): void {
+  const phoneText = phoneField.text();
+  const mailText = $<HTMLInputElement>(element.mail).value.replace(/\s/g, '');
+  let Phone = '';
+  let Email = '';
+  if (phoneText.length > 3) {
+    Phone = phoneField.dial() + phoneText;
+    store.set('phone', Phone);
+    store.set('mail', '');
+  }
+  // With both given, the code is confirmed by the address alone.
+  if (mailText.length > 3) {
+    Email = mailText;
+    store.set('mail', Email);
+    store.set('phone', '');
+  }
+  if (!phoneText && !mailText) {
+    failure(t('_mailOrPhoneE'));
+    return;
+  }
+  sending((done) =>
+    ajax(
+      {
+        url: config.base_api + element.firstLogin,
+        method: 'POST',
+        body: { Phone, Email, Guid: config.guid },
+      },
+      (result) => {
+        // Released on success too: the next screen opens at once (or behind a modal notice), and a page
+        // that the guest comes back to from there works again.
+        done();
+        const body = isOk(result) ? result.data.ResponseBody : null;
+        if (isRecord(body) && body.IsSucceed === true) {
+          if (Email) failure(t('_spamCheck'), () => open('verified'));
+          else open('verified');
+          return;
+        }
+        if (result.error) failure(t('900'));
+        else failure(refusalText(result, 'Message'), () => navigation.reload());
+      },
+    ),
+  );
+}
+
+const helper = {
+  /** Shows the part of the chosen way; both fields keep what they hold. */
+  choose(way: 'phone' | 'mail') {
+    for (const [button, part, chosen] of [
+      [element.withPhone, element.phonePart, way === 'phone'],
+      [element.withMail, element.mailPart, way === 'mail'],
+    ] as const) {
+      $(button).classList.toggle('active', chosen);
+      $(button).setAttribute('aria-pressed', String(chosen));
+      $(part).hidden = !chosen;
+    }
+  },
+};

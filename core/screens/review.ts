@@ -1,0 +1,137 @@
+import { replyText } from '../infra/failure';
+import { summaryMarkup } from '../infra/format';
+import { type ApiResult, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { safeUrl, setHtml } from '../infra/html';
+import { bindTexts, isKnownLang, t } from '../infra/lang';
+import { createRequestSender } from '../infra/request';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import { builtIn } from '../infra/texts';
+import { notice } from '../ui/dialog';
+import { $ } from '../ui/dom';
+import { hideOverlay, showOverlay } from '../ui/overlay';
+
+const element = {
+  target: 'review/request/get/',
+  create: 'review/create',
+  /** Home opens this long after the thanks show; a refusal's notice stays as long. */
+  nextAfterMs: 2000,
+  leadIn: '#lead-in',
+  summary: '#summary',
+  photo: '#staff-photo',
+  name: '#staff-name',
+  stars: '#stars',
+  starsLabel: '#stars-label',
+  star: '.star-button',
+  comment: '#comment',
+  send: '#send',
+  home: '#home',
+  keys: ['_rewDesc', '_btnSend', '_btnHome'],
+  placeholders: { '#comment': '_rewText' },
+  /** The lead-in line reads right only before a Turkish summary. */
+  leadInLang: 'tr-TR',
+};
+
+let requestId = '';
+let rating = 0;
+let send: ReturnType<typeof createRequestSender>;
+
+export function init(): void {
+  const screen = startScreen('required');
+  if (!screen) return;
+  requestId = queryAfter('?id=');
+  rating = 0;
+  send = createRequestSender({
+    config: screen.config,
+    headers: screen.headers,
+    endpoint: element.create,
+    nextAfterMs: element.nextAfterMs,
+    button: () => document.querySelector(element.send),
+    overlay: true,
+    noticeCloses: true,
+    refused: helper.refused,
+  });
+  checkLang(screen.lang);
+  getTarget(screen);
+  bindEvents();
+}
+
+/** The other known languages hide the lead-in; a language outside them keeps the page's own text. */
+function checkLang(lang: string): void {
+  const leadIn = $(element.leadIn);
+  leadIn.hidden = isKnownLang(lang) && lang !== element.leadInLang;
+  if (lang === element.leadInLang) bindTexts(['_rewTitle']);
+  bindTexts(element.keys, { placeholders: element.placeholders });
+  $(element.starsLabel).textContent = builtIn('rating');
+}
+
+/** The request and who carried it out; without them there is nothing to rate, and home opens. */
+function getTarget({ config, headers }: ScreenStart): void {
+  ajax({ url: config.base_api + element.target + enc(requestId), headers }, (result) => {
+    const body = isOk(result) ? result.data.ResponseBody : null;
+    if (!isRecord(body) || typeof body.Summary !== 'string') {
+      open('index');
+      return;
+    }
+    const photo = $<HTMLImageElement>(element.photo);
+    const address = safeUrl(body.ImagePath);
+    if (address) {
+      photo.src = address;
+      photo.hidden = false;
+    }
+    $(element.name).textContent = typeof body.EmployeeName === 'string' ? body.EmployeeName : '';
+    setHtml($(element.summary), summaryMarkup(body.Summary));
+    hideOverlay(100);
+  });
+}
+
+function bindEvents(): void {
+  // A photo that does not load leaves the drawn face behind it.
+  $(element.photo).addEventListener('error', (event) => {
+    (event.currentTarget as HTMLElement).hidden = true;
+  });
+  $(element.stars).addEventListener('click', (event) => {
+    const star = (event.target as Element).closest<HTMLElement>(element.star);
+    if (star) helper.rate(Number(star.dataset.star));
+  });
+  $(element.send).addEventListener('click', sendReview);
+  $(element.home).addEventListener('click', () => open('index'));
+}
+
+function sendReview(): void {
+  showOverlay();
+  if (rating === 0) {
+    notice({ kind: 'error', title: t('_rewStarErr'), button: t('_done', 'Tamam') });
+    hideOverlay(100);
+    return;
+  }
+  // Blanks are a comment the guest typed; only an empty box sends the dictionary's "no comment".
+  const typed = $<HTMLTextAreaElement>(element.comment).value;
+  send(
+    { RequestId: requestId, Comment: typed === '' ? t('_noComment') : typed, Star: rating },
+    '_rewSuccess',
+    () => open('index'),
+  );
+}
+
+const helper = {
+  /** Stars 1 to `stars` light up; the last one tapped is the rating. */
+  rate(stars: number): void {
+    rating = stars;
+    for (const star of document.querySelectorAll<HTMLElement>(element.star)) {
+      const value = Number(star.dataset.star);
+      star.classList.toggle('on', value <= stars);
+      star.setAttribute('aria-pressed', String(value === stars));
+    }
+  },
+
+  /** The refusal's message, or no title without a reply; the rating and comment stay for another try. */
+  refused(result: ApiResult, release: () => void): void {
+    notice({
+      kind: 'error',
+      title: result.error ? '' : replyText(result),
+      closeAfterMs: element.nextAfterMs,
+    });
+    hideOverlay(100);
+    release();
+  },
+};

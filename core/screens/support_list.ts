@@ -1,0 +1,154 @@
+import { onRestore } from '../infra/boot';
+import { changeStamp } from '../infra/format';
+import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { oneAtATime } from '../infra/request';
+import { startScreen } from '../infra/screen';
+import { platform } from '../platform';
+import { $, cloneTemplate } from '../ui/dom';
+import { hideModal, showModal } from '../ui/modal';
+import { hideOverlay } from '../ui/overlay';
+import { showUnread } from '../widgets/menu';
+
+const element = {
+  list: 'message/list',
+  departments: 'department?guid=',
+  overlayFadeMs: 500,
+  rows: '#conversations',
+  row: '#conversation-row',
+  search: '#search',
+  searchForm: '#search-form',
+  newMessage: '#new-message',
+  dialog: '#new-conversation',
+  close: '#new-conversation .close-mark',
+  subject: '#subject',
+  department: '#department',
+  proceed: '#continue',
+  back: '#back-button',
+  noDepartment: '-1',
+  choose: 'Departman Seçiniz',
+  departmentsMissing: 'Departmanlar bulunamadı',
+  departmentMissing: 'Lütfen departman seçiniz',
+  subjectMissing: 'Lütfen açıklama alanını doldurunuz',
+};
+
+type Summary = Record<string, unknown>;
+
+let config: AppConfig;
+let headers: Record<string, string> = {};
+/** The last list received; the search filters it. */
+let conversations: Summary[] = [];
+
+export function init(): void {
+  const screen = startScreen('optional');
+  if (!screen) return;
+  ({ config, headers } = screen);
+  conversations = [];
+  getList();
+  // Back from a conversation, the list and its marks may have changed.
+  onRestore(getList);
+  bindEvents();
+  hideOverlay(element.overlayFadeMs);
+}
+
+function getList(): void {
+  ajax({ url: config.base_api + element.list, headers }, (result) => {
+    // A failed reply, or one without a list, leaves the area empty and says nothing.
+    conversations = recordsOf(result.error ? null : result.data.ResponseBody);
+    search();
+    showUnread(conversations.filter(helper.unread).length);
+  });
+}
+
+function bindEvents(): void {
+  $(element.rows).addEventListener('click', (event) => {
+    const row = (event.target as Element).closest<HTMLElement>('.conversation-row');
+    if (row) open('support', { id: row.dataset.id ?? '' });
+  });
+  $(element.search).addEventListener('input', search);
+  $(element.searchForm).addEventListener('submit', (event) => {
+    event.preventDefault();
+    search();
+  });
+  const askDepartments = oneAtATime(() => document.querySelector(element.newMessage));
+  $(element.newMessage).addEventListener('click', () => askDepartments(getDepartments));
+  $(element.close).addEventListener('click', () => hideModal($<HTMLDialogElement>(element.dialog)));
+  $(element.proceed).addEventListener('click', proceed);
+  $(element.back).addEventListener('click', () => open('index'));
+}
+
+/** Renders the conversations whose department or subject holds the search text, in the list's order. */
+function search(): void {
+  const wanted = helper.fold($<HTMLInputElement>(element.search).value);
+  const rows = document.createDocumentFragment();
+  for (const summary of conversations)
+    if (
+      helper.fold(textOf(summary.DepartmentName)).includes(wanted) ||
+      helper.fold(textOf(summary.Title)).includes(wanted)
+    )
+      rows.append(template.row(summary));
+  $(element.rows).replaceChildren(rows);
+}
+
+function getDepartments(done: () => void): void {
+  ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
+    done();
+    const departments = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+    if (departments.length === 0) {
+      void platform.systemAlert(element.departmentsMissing);
+      return;
+    }
+    const choice = $<HTMLSelectElement>(element.department);
+    choice.replaceChildren(template.option(element.noDepartment, element.choose));
+    for (const department of departments)
+      choice.append(template.option(textOf(department.Id), textOf(department.Name)));
+    choice.value = element.noDepartment;
+    showModal($<HTMLDialogElement>(element.dialog));
+  });
+}
+
+/** The dialog's checks, department first; the subject travels as typed. */
+function proceed(): void {
+  const department = $<HTMLSelectElement>(element.department).value;
+  const title = $<HTMLInputElement>(element.subject).value;
+  if (department === element.noDepartment) {
+    void platform.systemAlert(element.departmentMissing);
+    return;
+  }
+  if (title.trim() === '') {
+    void platform.systemAlert(element.subjectMissing);
+    return;
+  }
+  open('support_new', { department_id: department, title });
+}
+
+const template = {
+  row(summary: Summary): HTMLElement {
+    const item = cloneTemplate(element.row);
+    const row = $('.conversation-row', item);
+    row.dataset.id = textOf(summary.Id);
+    $('.conversation-department', item).textContent = textOf(summary.DepartmentName);
+    $('.conversation-time', item).textContent = changeStamp(summary.UpdateDate);
+    $('.conversation-title', item).textContent = textOf(summary.Title);
+    $<SVGElement>('.conversation-done', item).toggleAttribute('hidden', summary.IsComplated !== true);
+    if (helper.unread(summary)) {
+      row.classList.add('unread');
+      $('.conversation-badge', item).hidden = false;
+    }
+    return item;
+  },
+
+  option(value: string, label: string): HTMLOptionElement {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = label;
+    return option;
+  },
+};
+
+const helper = {
+  /** Unread until the guest API says it is read: `IsGuestRead` false or absent. */
+  unread: (summary: Summary) => summary.IsGuestRead !== true,
+
+  /** Lower case as Turkish writes it, dotted and dotless i alike: "ist" finds "İstanbul", "misafir" "MISAFIR". */
+  fold: (text: string) => text.toLocaleLowerCase('tr-TR').replaceAll('ı', 'i'),
+};

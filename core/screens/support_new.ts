@@ -1,0 +1,32 @@
+import { getQueryStringParameters, open } from '../infra/global';
+import { startScreen } from '../infra/screen';
+import { $ } from '../ui/dom';
+import { hideOverlay } from '../ui/overlay';
+import { startConversation } from '../widgets/conversation';
+
+const element = {
+  title: '#title',
+  back: '#back-button',
+  overlayFadeMs: 500,
+};
+
+export function init(): void {
+  const screen = startScreen('optional');
+  if (!screen) return;
+  const { department_id = '', title = '' } = getQueryStringParameters(location.search);
+  $(element.title).textContent = title;
+  startConversation({
+    config: screen.config,
+    headers: screen.headers,
+    start: { title, departmentId: department_id },
+    headingFromReply: false,
+    scroll: 'follow',
+    scrollOnBlur: true,
+  });
+  bindEvents();
+  hideOverlay(element.overlayFadeMs);
+}
+
+function bindEvents(): void {
+  $(element.back).addEventListener('click', () => open('support_list'));
+}

@@ -1,0 +1,95 @@
+import { type AppConfig, ajax, back, isOk, isRecord, open } from '../infra/global';
+import { bindTexts, t } from '../infra/lang';
+import { oneAtATime } from '../infra/request';
+import { startScreen } from '../infra/screen';
+import { store } from '../infra/store';
+import { failure } from '../ui/dialog';
+import { $ } from '../ui/dom';
+
+const element = {
+  confirm: 'guest/firstlogin//confirm',
+  tickMs: 1000,
+  countdown: '#countdown',
+  reload: '#otp-reload',
+  code: '#code',
+  send: '#confirm',
+  form: '#verified-form',
+  keys: ['_verifiedInfo', '_verifiedDesc', '_otpReload', '_nextStep'],
+  placeholders: { '#code': '_writeCode' },
+};
+
+let config: AppConfig;
+let sending: ReturnType<typeof oneAtATime>;
+
+export function init(): void {
+  const screen = startScreen('none');
+  if (!screen) return;
+  config = screen.config;
+  sending = oneAtATime(() => document.querySelector(element.send));
+  startCountdown();
+  checkLang();
+  bindEvents();
+}
+
+function checkLang(): void {
+  bindTexts(element.keys, { placeholders: element.placeholders });
+}
+
+/** Counts the shown "2:00" down once a second; at 0:00 the guest may ask for a new code instead. */
+function startCountdown(): void {
+  const shown = $(element.countdown);
+  const timer = setInterval(() => {
+    const next = helper.tick(shown.textContent ?? '');
+    shown.textContent = next;
+    if (next !== '0:00') return;
+    clearInterval(timer);
+    shown.hidden = true;
+    $(element.reload).hidden = false;
+  }, element.tickMs);
+}
+
+function bindEvents(): void {
+  // Back to the registration screen, where the number or address can be corrected and a code asked again.
+  $(element.reload).addEventListener('click', () => back());
+  $(element.form).addEventListener('submit', (event) => {
+    event.preventDefault();
+    sendConfirm();
+  });
+}
+
+/** Confirms the typed code for the number or address that registration stored. */
+function sendConfirm(): void {
+  const body = {
+    Phone: store.get('phone') ?? '',
+    Email: store.get('mail') ?? '',
+    Guid: config.guid,
+    OtpToken: $<HTMLInputElement>(element.code).value.replace(/\s/g, ''),
+  };
+  sending((done) =>
+    ajax({ url: config.base_api + element.confirm, method: 'POST', body }, (result) => {
+      done();
+      const reply = isOk(result) ? result.data.ResponseBody : null;
+      const id = isRecord(reply) ? reply.OtpTokenId : undefined;
+      if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
+        store.set('otpTokenId', String(id));
+        open('registerLast');
+        return;
+      }
+      failure(t('_codeError'));
+    }),
+  );
+}
+
+const helper = {
+  /** One second less of a shown "m:ss". */
+  tick(text: string): string {
+    const [minutes = 0, seconds = 0] = text.split(':').map(Number);
+    let m = minutes;
+    let s = seconds - 1;
+    if (s < 0 && m !== 0) {
+      m -= 1;
+      s = 59;
+    }
+    return `${m}:${String(s).padStart(2, '0')}`;
+  },
+};

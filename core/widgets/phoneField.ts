@@ -1,0 +1,39 @@
+import {
+  type Country,
+  countryLabel,
+  HOME_COUNTRY,
+  OTHER_COUNTRIES,
+  OTHER_COUNTRIES_LABEL,
+} from '../infra/countries';
+import { $ } from '../ui/dom';
+import { maskPhone } from './phoneMask';
+
+/** The phone field with its country list, as the sign-in and registration screens ask for a number. */
+export interface PhoneField {
+  /** The dial code of the country chosen now. */
+  dial(): string;
+  /** The typed number without its white space. */
+  text(): string;
+}
+
+function option(country: Country): HTMLOptionElement {
+  const item = document.createElement('option');
+  item.value = country.dial;
+  item.textContent = countryLabel(country);
+  return item;
+}
+
+/** Fills the country list (the home country chosen) and puts the input mask on the phone field. */
+export function bindPhoneField(country: string, phone: string): PhoneField {
+  const list = $<HTMLSelectElement>(country);
+  const others = document.createElement('optgroup');
+  others.label = OTHER_COUNTRIES_LABEL;
+  others.append(...OTHER_COUNTRIES.map(option));
+  list.replaceChildren(option(HOME_COUNTRY), others);
+  list.selectedIndex = 0;
+  maskPhone(phone, () => list.value);
+  return {
+    dial: () => list.value,
+    text: () => $<HTMLInputElement>(phone).value.replace(/\s/g, ''),
+  };
+}

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { OTHER_COUNTRIES } from '../../core/infra/countries';
+import { store } from '../../core/infra/store';
+import { init } from '../../core/screens/register';
+import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+
+let sim: TestSim;
+let nav: Navigation;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
+
+const appData = JSON.stringify(CONFIG);
+const entries = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
+
+async function start(stored: Record<string, string> = entries()) {
+  await loadPage('register', stored);
+  init();
+  await settle(100);
+}
+
+function type(selector: string, text: string) {
+  const field = $<HTMLInputElement>(selector);
+  field.value = text;
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
+}
+
+function chooseCountry(dial: string) {
+  const list = $<HTMLSelectElement>('#country');
+  list.value = dial;
+  list.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+async function create() {
+  $<HTMLButtonElement>('#create').click();
+  await settle();
+}
+
+describe('register screen', () => {
+  it.each([
+    ['en-US', 'Write to Your Info', 'With Phone', 'With Email', 'Create Account', 'Phone Number', 'E-Mail'],
+    [
+      'fr-FR',
+      'Kullanıcı Bilgilerinizi Giriniz',
+      'Telefon ile',
+      'Mail ile',
+      'KAYDI OLUŞTUR',
+      'Telefon Numaranız',
+      'Mail Adresiniz',
+    ],
+  ])(
+    'with %s shows its texts, the phone part and no overlay',
+    async (lang, title, withPhone, withMail, button, phone, mail) => {
+      await start({ ...entries('en-US'), lang });
+      expect($('h1').textContent).toBe(title);
+      expect([$('#with-phone').textContent, $('#with-mail').textContent, $('#create').textContent]).toEqual([
+        withPhone,
+        withMail,
+        button,
+      ]);
+      expect([$('#phone').getAttribute('placeholder'), $('#mail').getAttribute('placeholder')]).toEqual([
+        phone,
+        mail,
+      ]);
+      expect($('#phone-part').hidden).toBe(false);
+      expect($('#mail-part').hidden).toBe(true);
+      expect($('#with-phone').getAttribute('aria-pressed')).toBe('true');
+      expect(overlayUp()).toBe(false);
+      expect(nav.opened()).toEqual([]);
+    },
+  );
+
+  it('lists TR (+90) first and chosen, then the other countries from the list', async () => {
+    await start();
+    const list = $<HTMLSelectElement>('#country');
+    expect(list.options[0]?.textContent).toBe('TR (+90)');
+    expect(list.value).toBe('90');
+    const group = list.querySelector('optgroup');
+    expect(group?.label).toBe('Other countries');
+    expect(
+      [...(group?.querySelectorAll('option') ?? [])].map((option) => [option.textContent, option.value]),
+    ).toEqual(OTHER_COUNTRIES.map(({ code, dial }) => [`${code} (+${dial})`, dial]));
+  });
+
+  it('keeps both fields when the guest switches between phone and e-mail', async () => {
+    await start();
+    type('#phone', '5321234567');
+    $('#with-mail').click();
+    expect($('#phone-part').hidden).toBe(true);
+    expect($('#mail-part').hidden).toBe(false);
+    expect($('#with-mail').getAttribute('aria-pressed')).toBe('true');
+    expect($('#with-phone').classList.contains('active')).toBe(false);
+    type('#mail', 'max@example.org');
+    $('#with-phone').click();
+    expect($<HTMLInputElement>('#phone').value).toBe('532 123 45 67');
+    expect($<HTMLInputElement>('#mail').value).toBe('max@example.org');
+  });
+
+  it.each([
+    ['a Turkish number', () => type('#phone', '5559876543'), '905559876543', '', ['905559876543', '']],
+    [
+      'a German number chosen before typing',
+      () => {
+        chooseCountry('49');
+        type('#phone', '1512345678');
+      },
+      '491512345678',
+      '',
+      ['491512345678', ''],
+    ],
+    [
+      'an e-mail address',
+      () => type('#mail', ' max@example.org '),
+      '',
+      'max@example.org',
+      ['', 'max@example.org'],
+    ],
+    [
+      'both, kept by the address alone',
+      () => {
+        chooseCountry('49');
+        type('#phone', '1512345678');
+        type('#mail', 'max@example.org');
+      },
+      '491512345678',
+      'max@example.org',
+      ['', 'max@example.org'],
+    ],
+  ])('sends %s and hands the contact on to verification', async (_, fill, Phone, Email, [phone, mail]) => {
+    await start({ ...entries(), token: sim.session() });
+    fill();
+    await create();
+    const [sent] = sim.received('guest/firstlogin');
+    expect(sent?.form).toEqual([
+      ['Phone', Phone],
+      ['Email', Email],
+      ['Guid', HOTEL_GUID],
+    ]);
+    expect(sent?.authorized).toBe(false);
+    expect([store.get('phone'), store.get('mail')]).toEqual([phone, mail]);
+    if (Email) {
+      expect(topDialog()?.message).toBe('Please Check Your Spam Folder');
+      expect(nav.opened()).toEqual([]);
+      await topDialog()?.press('Ok');
+    }
+    expect(nav.opened()).toEqual(['/pages/verified.html']);
+  });
+
+  it('asks for a phone or an address when both are empty, and sends nothing', async () => {
+    await start();
+    await create();
+    expect(topDialog()?.message).toBe('E-mail or Phone Empty Please Check Again');
+    expect(topDialog()?.title).toBe('Attention');
+    expect(sim.received('guest/firstlogin')).toHaveLength(0);
+  });
+
+  it('sends a phone text of 1 to 3 characters as no phone at all, and shows the refusal', async () => {
+    await start();
+    type('#phone', '532');
+    await create();
+    expect(sim.received('guest/firstlogin')[0]?.form.slice(0, 2)).toEqual([
+      ['Phone', ''],
+      ['Email', ''],
+    ]);
+    expect(store.has('phone')).toBe(false);
+    expect(topDialog()?.message).toBe('Please check your fields');
+  });
+
+  it.each([
+    ['a code of the dictionary', () => {}, 'Please check your fields'],
+    [
+      'a code the dictionary lacks',
+      () => sim.fault({ path: 'guest/firstlogin', responseBody: { IsSucceed: false, Message: '555' } }),
+      '555',
+    ],
+    [
+      'a refusal in the envelope',
+      () => sim.fault({ path: 'guest/firstlogin', envelopeStatus: 400, message: '100' }),
+      'Hotel not found',
+    ],
+  ])('shows %s for a refused number, then starts afresh', async (_, arrange, shown) => {
+    await start();
+    arrange();
+    // The demo guest's number already has an account.
+    type('#phone', '5321234567');
+    await create();
+    expect(topDialog()?.message).toBe(shown);
+    expect(nav.reload).not.toHaveBeenCalled();
+    await topDialog()?.press('Ok');
+    expect(nav.reload).toHaveBeenCalledOnce();
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('says so when the request gets no reply, and keeps the screen', async () => {
+    await start();
+    sim.fault({ path: 'guest/firstlogin', drop: true });
+    type('#phone', '1512345678');
+    await create();
+    expect(topDialog()?.message).toBe('Internal server error');
+    await topDialog()?.press('Ok');
+    expect(nav.reload).not.toHaveBeenCalled();
+    expect($<HTMLInputElement>('#phone').value).toBe('151 234 56 78');
+  });
+
+  it('sends one request however often the guest taps while it is under way', async () => {
+    await start();
+    sim.fault({ path: 'guest/firstlogin', delayMs: 2000, times: 1 });
+    type('#phone', '1512345678');
+    for (let tap = 0; tap < 3; tap++) $<HTMLButtonElement>('#create').click();
+    await settle(1000);
+    expect($('#create').getAttribute('aria-busy')).toBe('true');
+    await settle(1000);
+    expect(sim.received('guest/firstlogin')).toHaveLength(1);
+    expect(nav.opened()).toEqual(['/pages/verified.html']);
+  });
+});

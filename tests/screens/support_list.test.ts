@@ -1,0 +1,288 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot } from '../../core/infra/boot';
+import { platform } from '../../core/platform';
+import { init } from '../../core/screens/support_list';
+import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { CONFIG, type TestSim } from '../support/sim';
+
+let sim: TestSim;
+let nav: Navigation;
+let systemAlert: ReturnType<typeof vi.spyOn>;
+
+useScreenTest((fresh, spies) => {
+  sim = fresh;
+  nav = spies;
+});
+
+beforeEach(() => {
+  systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+});
+
+type Summary = Record<string, unknown>;
+
+/** One entry of the list reply, as the guest API writes it. */
+const summary = (Id: number, fields: Summary = {}): Summary => ({
+  Id,
+  DepartmentName: 'Resepsiyon',
+  Title: `Konu ${Id}`,
+  UpdateDate: '2020-03-05T10:00:00',
+  IsGuestRead: true,
+  IsComplated: false,
+  ...fields,
+});
+
+/** The screen, with the list reply holding `list`. */
+async function start(list?: Summary[]) {
+  if (list) sim.fault({ path: 'message/list', responseBody: list });
+  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang: 'en-US', token: sim.session() });
+  init();
+  await settle();
+}
+
+const rows = () =>
+  [...document.querySelectorAll<HTMLElement>('.conversation-row')].map((row) => ({
+    department: row.querySelector('.conversation-department')?.textContent,
+    title: row.querySelector('.conversation-title')?.textContent,
+    time: row.querySelector('.conversation-time')?.textContent,
+    unread:
+      row.classList.contains('unread') && !row.querySelector<HTMLElement>('.conversation-badge')?.hidden,
+    done: !row.querySelector('.conversation-done')?.hasAttribute('hidden'),
+  }));
+
+const badge = () => $('.bottom-menu .menu-badge');
+
+function typeSearch(text: string): void {
+  const field = $<HTMLInputElement>('#search');
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('the conversation list', () => {
+  it('shows each conversation in the order received, with its marks, as plain text', async () => {
+    await start([
+      summary(3, { DepartmentName: 'Teknik Servis', IsComplated: true, IsGuestRead: false }),
+      summary(1, {
+        DepartmentName: '<b>Resepsiyon</b>',
+        Title: '<img src=x onerror="globalThis.ran=1">',
+        UpdateDate: '2020-03-05T14:07:09.123',
+      }),
+      summary(2, { UpdateDate: '2020-03-07T08:00:00', IsGuestRead: undefined, IsComplated: true }),
+    ]);
+    expect(rows()).toEqual([
+      { department: 'Teknik Servis', title: 'Konu 3', time: '05-03-2020 10:00:00', unread: true, done: true },
+      {
+        department: '<b>Resepsiyon</b>',
+        title: '<img src=x onerror="globalThis.ran=1">',
+        time: '05-03-2020 14:07:09',
+        unread: false,
+        done: false,
+      },
+      { department: 'Resepsiyon', title: 'Konu 2', time: '07-03-2020 08:00:00', unread: true, done: true },
+    ]);
+    expect(document.querySelector('#conversations img:not(.conversation-logo)')).toBeNull();
+    expect($('.conversation-badge').textContent).toBe('1');
+  });
+
+  it('counts the unread conversations on the menu badge, as the rows mark them', async () => {
+    await start([
+      summary(1, { IsGuestRead: false }),
+      summary(2, { IsGuestRead: true }),
+      summary(3, { IsGuestRead: undefined }),
+    ]);
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+  });
+
+  it('hides the badge when everything is read', async () => {
+    await start([summary(1)]);
+    expect(badge().hidden).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', { responseBody: [] }],
+    ['a failed list', { status: 500 }],
+    ['a reply without a list', { responseBody: { Id: 1 } }],
+  ])('%s leaves the area empty and says nothing', async (_, fault) => {
+    sim.fault({ path: 'message/list', ...fault });
+    await start();
+    expect($('#conversations').childElementCount).toBe(0);
+    expect($('#conversations').textContent).toBe('');
+    expect(systemAlert).not.toHaveBeenCalled();
+    expect(document.querySelector('dialog[open]')).toBeNull();
+    expect(badge().hidden).toBe(true);
+  });
+
+  it('does not wait for the list to take the overlay away', async () => {
+    sim.fault({ path: 'message/list', delayMs: 10_000 });
+    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
+    init();
+    await settle(500);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('asks for the list again when the guest comes back to it from the back-forward cache', async () => {
+    sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], times: 1 });
+    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
+    boot(init);
+    await settle();
+    expect(badge().textContent).toBe('1');
+    // Read meanwhile, and a new conversation with a reply.
+    sim.fault({ path: 'message/list', responseBody: [summary(2, { IsGuestRead: false }), summary(1)] });
+    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    await settle();
+    expect(rows().map((row) => [row.title, row.unread])).toEqual([
+      ['Konu 2', true],
+      ['Konu 1', false],
+    ]);
+    expect(badge().textContent).toBe('1');
+  });
+
+  it('opens a conversation from its row and goes home with the arrow', async () => {
+    await start([summary(9001)]);
+    $<HTMLElement>('.conversation-title').click();
+    $('#back-button').click();
+    expect(nav.opened()).toEqual(['/pages/support.html?id=9001', '/pages/index.html']);
+  });
+});
+
+describe('the search', () => {
+  const inbox = () => [
+    summary(1, { DepartmentName: 'Kat Hizmetleri', Title: 'Ekstra HAVLU' }),
+    summary(2, { DepartmentName: 'Resepsiyon', Title: 'İstanbul turu' }),
+    summary(3, { DepartmentName: 'MISAFIR İLİŞKİLERİ', Title: 'Geç çıkış' }),
+  ];
+  const titles = () => rows().map((row) => row.title);
+
+  it.each([
+    ['havlu', ['Ekstra HAVLU']],
+    ['KAT', ['Ekstra HAVLU']],
+    ['ist', ['İstanbul turu']],
+    ['misafir', ['Geç çıkış']],
+    ['e', ['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']],
+    ['', ['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']],
+    ['havlu ', []],
+    ['oda servisi', []],
+  ])('"%s" leaves %j', async (text, expected) => {
+    await start(inbox());
+    typeSearch(text);
+    expect(titles()).toEqual(expected);
+  });
+
+  it('shows everything again when the field is cleared, and never asks the guest API', async () => {
+    await start(inbox());
+    typeSearch('nothing like it');
+    expect(rows()).toEqual([]);
+    typeSearch('');
+    expect(titles()).toEqual(['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']);
+    expect(sim.received('message/list')).toHaveLength(1);
+  });
+
+  it('filters on the search button too', async () => {
+    await start(inbox());
+    $<HTMLInputElement>('#search').value = 'geç';
+    $('#search-button').click();
+    expect(titles()).toEqual(['Geç çıkış']);
+  });
+
+  it('filters a list that arrives after the guest has typed', async () => {
+    sim.fault({ path: 'message/list', responseBody: inbox(), delayMs: 1000 });
+    await start();
+    typeSearch('turu');
+    await settle(1000);
+    expect(titles()).toEqual(['İstanbul turu']);
+  });
+});
+
+describe('a new conversation', () => {
+  const dialog = () => $<HTMLDialogElement>('#new-conversation');
+  const choices = () =>
+    [...$<HTMLSelectElement>('#department').options].map((option) => [option.value, option.text]);
+
+  async function openDialog() {
+    $('#new-message').click();
+    await settle();
+  }
+
+  function fill(subject: string, department: string) {
+    $<HTMLInputElement>('#subject').value = subject;
+    $<HTMLSelectElement>('#department').value = department;
+  }
+
+  it('asks for the hotel’s departments and offers them after "Departman Seçiniz"', async () => {
+    await start([]);
+    await openDialog();
+    expect(sim.received('department')[0]?.query).toBe(`?guid=${CONFIG.app.guid}`);
+    expect(dialog().open).toBe(true);
+    expect(choices()).toEqual([
+      ['-1', 'Departman Seçiniz'],
+      ['101', 'Resepsiyon'],
+      ['119', 'Oda Servisi'],
+      ['130', 'Kat Hizmetleri'],
+      ['131', 'Teknik Servis'],
+      ['140', 'Misafir İlişkileri'],
+    ]);
+  });
+
+  it.each([
+    ['HTTP failure', { status: 500 }],
+    ['refusal', { envelopeStatus: 500 }],
+    ['no connection', { drop: true }],
+    ['empty list', { responseBody: [] }],
+  ])('a department %s alerts "Departmanlar bulunamadı" and opens nothing', async (_, fault) => {
+    await start([]);
+    sim.fault({ path: 'department', ...fault });
+    await openDialog();
+    expect(systemAlert).toHaveBeenCalledWith('Departmanlar bulunamadı');
+    expect(dialog().open).toBe(false);
+  });
+
+  it('asks again at every opening: the subject stays, the choice starts over', async () => {
+    await start([]);
+    await openDialog();
+    fill('Havlu', '130');
+    $('#new-conversation .close-mark').click();
+    await settle(100);
+    expect(dialog().open).toBe(false);
+    await openDialog();
+    expect(sim.received('department')).toHaveLength(2);
+    expect($<HTMLInputElement>('#subject').value).toBe('Havlu');
+    expect($<HTMLSelectElement>('#department').value).toBe('-1');
+    expect(choices()).toHaveLength(6);
+  });
+
+  it('asks once for taps made while the departments are on their way', async () => {
+    await start([]);
+    sim.fault({ path: 'department', delayMs: 1000, times: 1 });
+    $('#new-message').click();
+    $('#new-message').click();
+    await settle(1000);
+    expect(sim.received('department')).toHaveLength(1);
+    expect(dialog().open).toBe(true);
+  });
+
+  it.each([
+    ['', '-1', 'Lütfen departman seçiniz'],
+    ['Havlu', '-1', 'Lütfen departman seçiniz'],
+    ['', '130', 'Lütfen açıklama alanını doldurunuz'],
+    [' \t ', '130', 'Lütfen açıklama alanını doldurunuz'],
+  ])('"%s" with department %s is refused with "%s"', async (subject, department, text) => {
+    await start([]);
+    await openDialog();
+    fill(subject, department);
+    $('#continue').click();
+    expect(systemAlert.mock.calls).toEqual([[text]]);
+    expect(dialog().open).toBe(true);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('hands the subject as typed and the department to the new conversation, encoded', async () => {
+    await start([]);
+    await openDialog();
+    fill('  Oda & #1 100% +=?  ', '130');
+    $('#continue').click();
+    expect(systemAlert).not.toHaveBeenCalled();
+    expect(nav.opened()).toEqual([
+      '/pages/support_new.html?department_id=130&title=%20%20Oda%20%26%20%231%20100%25%20%2B%3D%3F%20%20',
+    ]);
+  });
+});

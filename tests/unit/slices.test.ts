@@ -1,0 +1,51 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { inSlices } from '../../core/ui/slices';
+import { useFakeTimers } from '../support/page';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const items = Array.from({ length: 500 }, (_, index) => index);
+
+it('builds the first items at once and the rest in later turns, in order', async () => {
+  useFakeTimers();
+  const built: number[] = [];
+  inSlices(items, (item) => built.push(item), 16);
+  expect(built).toEqual(items.slice(0, 16));
+  for (let turn = 0; turn < 100 && built.length < items.length; turn++) await vi.advanceTimersByTimeAsync(0);
+  expect(built).toEqual(items);
+});
+
+it.each([
+  ['finish builds what waits at once', 'finish', items.length],
+  ['cancel builds nothing more', 'cancel', 16],
+] as const)('%s', async (_, action, count) => {
+  useFakeTimers();
+  const built: number[] = [];
+  const slices = inSlices(items, (item) => built.push(item), 16);
+  slices[action]();
+  expect(built).toHaveLength(count);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(built).toHaveLength(count);
+});
+
+it('tells after each slice, so that a list can put each slice in place at once', async () => {
+  useFakeTimers();
+  const slices: number[][] = [];
+  let pending: number[] = [];
+  inSlices(
+    items,
+    (item) => pending.push(item),
+    16,
+    () => {
+      slices.push(pending);
+      pending = [];
+    },
+  );
+  expect(slices).toEqual([items.slice(0, 16)]);
+  for (let turn = 0; turn < 100 && slices.flat().length < items.length; turn++)
+    await vi.advanceTimersByTimeAsync(0);
+  expect(slices.flat()).toEqual(items);
+  expect(pending).toEqual([]);
+});
