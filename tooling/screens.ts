@@ -4,7 +4,8 @@ import type { Sim } from '../simulator/sim';
 /**
  * One picture: a screen as a guest meets it, or one of its sheets and dialogs. `path` is the page opened
  * (under pages/), `act` leads from there to what is pictured, and `ready` is what stands when the picture
- * is taken. `setup` changes the simulator before the page opens; `guest: false` starts without a session.
+ * is taken. `setup` changes the simulator before the page opens; `guest: false` starts without a session,
+ * and `entries` are stored beside the session and the language.
  */
 export interface Shot {
   name: string;
@@ -12,6 +13,7 @@ export interface Shot {
   path: string;
   ready: string;
   guest?: boolean;
+  entries?: Record<string, string>;
   act?: (page: Page) => Promise<void>;
   setup?: (page: Page, sim: Sim) => Promise<void>;
 }
@@ -41,6 +43,12 @@ const push = (pushType: string, param1: string) => async (page: Page) => {
   });
   await settle(page);
 };
+/** A control route of the simulator, as the tests call it. */
+const control =
+  (path: string, data: unknown = {}) =>
+  async (page: Page) => {
+    await page.request.post(`/_sim/${path}`, { data });
+  };
 const phoneStep = steps(type('#phone', '5321234567'), tap('#agree'));
 const openCategory = tap('.category-head');
 const marketCart = steps(
@@ -103,6 +111,37 @@ export const SHOTS: Shot[] = [
     guest: false,
     ready: dialog,
     act: steps(phoneStep, tap('#sign-in'), type('.code-box', '9999')),
+  },
+  {
+    name: 'register',
+    caption: 'New account',
+    path: 'register.html',
+    guest: false,
+    ready: '#register-form',
+    act: type('#phone', '5551112233'),
+  },
+  {
+    name: 'register-mail',
+    caption: 'New account: e-mail',
+    path: 'register.html',
+    guest: false,
+    ready: '#mail-part',
+    act: tap('#with-mail'),
+  },
+  {
+    name: 'verified',
+    caption: 'New account: code',
+    path: 'verified.html',
+    guest: false,
+    ready: '#verified-form',
+    entries: { phone: '905551112233', mail: '' },
+  },
+  {
+    name: 'registerLast',
+    caption: 'New account: details',
+    path: 'registerLast.html',
+    guest: false,
+    ready: '#complete-form',
   },
   { name: 'index', caption: 'Home', path: 'index.html', ready: '.tile' },
   {
@@ -189,6 +228,38 @@ export const SHOTS: Shot[] = [
     ready: 'dialog.notice[open]',
     act: steps(marketCart, pickTime, tap('#send')),
   },
+  { name: 'info', caption: 'Hotel information', path: 'info.html', ready: '.page-row' },
+  {
+    name: 'info-page',
+    caption: 'Hotel information: a page',
+    path: 'info.html',
+    ready: '.page-view:not([hidden])',
+    act: tap('.page-row'),
+  },
+  { name: 'news', caption: 'Notices', path: 'news.html', ready: '.notice-block' },
+  { name: 'newsDetail', caption: 'Campaign', path: 'newsDetail.html?id=1', ready: '#description' },
+  {
+    name: 'newsRezervation',
+    caption: 'Campaign call-back',
+    path: 'newsRezervation.html?id=1',
+    ready: '#send',
+    act: pickTime,
+  },
+  {
+    name: 'newsRezervation-phone',
+    caption: 'Call-back: mobile number',
+    path: 'newsRezervation.html?id=1',
+    ready: '#phone-dialog[open]',
+    entries: { phone: '' },
+    act: tap('#mobile-choice'),
+  },
+  {
+    name: 'newsRezervation-done',
+    caption: 'Call-back: sent',
+    path: 'newsRezervation.html?id=1',
+    ready: 'dialog.notice[open]',
+    act: steps(tap('#room-choice'), pickTime, tap('#send')),
+  },
   { name: 'profile', caption: 'Profile', path: 'profile.html', ready: '#signed-in' },
   {
     name: 'profile-sign-out',
@@ -196,6 +267,64 @@ export const SHOTS: Shot[] = [
     path: 'profile.html',
     ready: dialog,
     act: tap('#logout-button'),
+  },
+  { name: 'notifications', caption: 'Notifications', path: 'notifications.html', ready: '.card' },
+  {
+    name: 'notifications-message',
+    caption: 'Notifications: a message',
+    path: 'notifications.html',
+    ready: '#message-dialog[open]',
+    act: tap('.card'),
+  },
+  {
+    name: 'history',
+    caption: 'Request history',
+    path: 'history.html',
+    ready: '.review-link',
+    setup: control('request/finish'),
+  },
+  {
+    name: 'review',
+    caption: 'Review',
+    path: 'history.html',
+    ready: '#stars',
+    setup: control('request/finish'),
+    act: steps(
+      tap('.review-link'),
+      tap('.star-button[data-star="4"]'),
+      type('#comment', 'Çok hızlıydı, teşekkürler'),
+    ),
+  },
+  {
+    name: 'review-no-stars',
+    caption: 'Review: no stars',
+    path: 'history.html',
+    ready: dialog,
+    setup: control('request/finish'),
+    act: steps(tap('.review-link'), tap('#send')),
+  },
+  {
+    name: 'review-done',
+    caption: 'Review: sent',
+    path: 'history.html',
+    ready: 'dialog.notice[open]',
+    setup: control('request/finish'),
+    act: steps(tap('.review-link'), tap('.star-button[data-star="5"]'), tap('#send')),
+  },
+  { name: 'support_list', caption: 'Messages', path: 'support_list.html', ready: '.conversation-row' },
+  {
+    name: 'support_list-new',
+    caption: 'Messages: new conversation',
+    path: 'support_list.html',
+    ready: '#new-conversation[open]',
+    act: tap('#new-message'),
+  },
+  { name: 'support', caption: 'Conversation', path: 'support.html?id=9001', ready: '.bubble' },
+  {
+    name: 'support_new',
+    caption: 'New conversation',
+    path: 'support_new.html?department_id=130&title=Havlu%20%26%20sabun',
+    ready: '#composer',
   },
 ];
 

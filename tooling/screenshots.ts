@@ -137,6 +137,7 @@ try {
         server.simulator.sim.state.sessions.set(GUEST.token, Number(GUEST.GuestId));
         Object.assign(entries, GUEST);
       }
+      Object.assign(entries, shot.entries);
       const webp = await picture(browser, server, shot, entries);
       writeFileSync(new URL(`${code}/${shot.name}.webp`, outDir), webp);
       console.info(`${code}/${shot.name}.webp  ${(webp.length / 1024).toFixed(0)} KB`);
