@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { choosePlatform, platform } from '../platform';
 
 /** Every entry the app keeps between runs, under these exact names. */
 export type StoreKey =
@@ -45,6 +45,7 @@ function backend(): Storage | null {
  * after it is synchronous. The token comes from protected storage where the phone has one.
  */
 export async function loadStore(): Promise<void> {
+  await choosePlatform();
   memory.clear();
   const local = backend();
   for (const key of KEYS) {
@@ -53,22 +54,37 @@ export async function loadStore(): Promise<void> {
   }
   const secure = platform.secure;
   if (secure) {
-    // A token left in the plain store by an older install moves to protected storage.
+    // A token left in the plain store by an older install moves to protected storage. The plain copy
+    // goes only once protected storage holds the token: a failing keystore must not sign the guest out.
     const legacy = memory.get('token');
-    const token = await secure.get('token');
-    if (token != null) memory.set('token', token);
-    else if (legacy != null) await secure.set('token', legacy);
-    local?.removeItem('token');
+    try {
+      const token = await secure.get('token');
+      if (token != null) memory.set('token', token);
+      else if (legacy != null) await secure.set('token', legacy);
+      local?.removeItem('token');
+    } catch {
+      // Moved at a later start.
+    }
   }
 }
 
 function writeThrough(key: StoreKey, value: string | null): void {
+  const local = backend();
   const secure = platform.secure;
   if (key === 'token' && secure) {
-    void (value == null ? secure.remove(key) : secure.set(key, value));
+    if (value == null) {
+      // Sign-out clears both, in case a plain copy was left behind.
+      local?.removeItem(key);
+      secure.remove(key).catch(() => {});
+    } else {
+      // A keystore that refuses leaves the session in the plain store; the next start moves it.
+      secure.set(key, value).then(
+        () => local?.removeItem(key),
+        () => local?.setItem(key, value),
+      );
+    }
     return;
   }
-  const local = backend();
   if (value == null) local?.removeItem(key);
   else local?.setItem(key, value);
 }

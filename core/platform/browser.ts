@@ -12,6 +12,15 @@ function randomToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Calls back once the page is parsed, never during the caller's own turn. */
+export function whenPageReady(callback: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
 /**
  * The platform in a plain browser: the back button is a `backbutton` event on `document` (and Escape),
  * push messages are `push` events on `window`, the registration token is made once per page load.
@@ -33,13 +42,7 @@ export function createBrowserPlatform(): Platform {
   };
 
   return {
-    onDeviceReady(callback) {
-      if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-      } else {
-        setTimeout(callback, 0);
-      }
-    },
+    onDeviceReady: whenPageReady,
     hideSplash() {},
     attachBack(handler) {
       if (!backHandler) {

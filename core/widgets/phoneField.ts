@@ -1,10 +1,4 @@
-import {
-  type Country,
-  countryLabel,
-  HOME_COUNTRY,
-  OTHER_COUNTRIES,
-  OTHER_COUNTRIES_LABEL,
-} from '../infra/countries';
+import { type Country, countryLabel, HOME_COUNTRY, OTHER_COUNTRIES_LABEL } from '../infra/countries';
 import { $ } from '../ui/dom';
 import { maskPhone } from './phoneMask';
 
@@ -26,11 +20,15 @@ function option(country: Country): HTMLOptionElement {
 /** Fills the country list (the home country chosen) and puts the input mask on the phone field. */
 export function bindPhoneField(country: string, phone: string): PhoneField {
   const list = $<HTMLSelectElement>(country);
-  const others = document.createElement('optgroup');
-  others.label = OTHER_COUNTRIES_LABEL;
-  others.append(...OTHER_COUNTRIES.map(option));
-  list.replaceChildren(option(HOME_COUNTRY), others);
+  list.replaceChildren(option(HOME_COUNTRY));
   list.selectedIndex = 0;
+  // The other countries come after the first content: few guests need them, and they weigh 3 KB.
+  void import('../infra/countryList').then(({ OTHER_COUNTRIES }) => {
+    const others = document.createElement('optgroup');
+    others.label = OTHER_COUNTRIES_LABEL;
+    others.append(...OTHER_COUNTRIES.map(option));
+    list.append(others);
+  });
   maskPhone(phone, () => list.value);
   return {
     dial: () => list.value,

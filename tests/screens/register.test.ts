@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OTHER_COUNTRIES } from '../../core/infra/countries';
+import { OTHER_COUNTRIES } from '../../core/infra/countryList';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/register';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countryLabel, HOME_COUNTRY, OTHER_COUNTRIES } from '../../core/infra/countries';
+import { countryLabel, HOME_COUNTRY } from '../../core/infra/countries';
+import { OTHER_COUNTRIES } from '../../core/infra/countryList';
 
 // The hotel's list as it was handed over, letter code and dial code, repeats included.
 const HANDED_OVER = `
