@@ -3,7 +3,7 @@ import { watchConnection } from './connection';
 import { navigation } from './global';
 import { markLanguage } from './lang';
 import { loadStore, store } from './store';
-import { bindBuiltIn } from './texts';
+import { bindBuiltIn, loadBuiltIn } from './texts';
 
 const restoring: (() => void)[] = [];
 let restored: (event: PageTransitionEvent) => void = () => {};
@@ -25,21 +25,23 @@ const session = () => `${store.get('lang')}\n${store.has('token')}\n${store.get(
  */
 export function boot(init: () => void): void {
   restoring.length = 0;
-  void loadStore().then(() => {
-    markLanguage();
-    bindBuiltIn();
-    watchConnection();
-    const loaded = session();
-    removeEventListener('pageshow', restored);
-    restored = (event: PageTransitionEvent) => {
-      if (!event.persisted) return;
-      void loadStore().then(() => {
-        if (session() !== loaded) navigation.reload();
-        else for (const refresh of restoring) refresh();
-      });
-    };
-    addEventListener('pageshow', restored);
-    init();
-    bindMenu();
-  });
+  void loadStore()
+    .then(() => loadBuiltIn())
+    .then(() => {
+      markLanguage();
+      bindBuiltIn();
+      watchConnection();
+      const loaded = session();
+      removeEventListener('pageshow', restored);
+      restored = (event: PageTransitionEvent) => {
+        if (!event.persisted) return;
+        void loadStore().then(() => {
+          if (session() !== loaded) navigation.reload();
+          else for (const refresh of restoring) refresh();
+        });
+      };
+      addEventListener('pageshow', restored);
+      init();
+      bindMenu();
+    });
 }

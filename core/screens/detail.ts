@@ -1,8 +1,9 @@
+import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts, currentLang, t } from '../infra/lang';
+import { currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';

@@ -1,8 +1,9 @@
+import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { requestDateTime, summaryMarkup } from '../infra/format';
 import { ajax, back, enc, isOk, isRecord, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';

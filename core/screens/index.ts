@@ -1,3 +1,4 @@
+import { bindTexts } from '../infra/bindTexts';
 import { localDateTime } from '../infra/format';
 import {
   type AppConfig,
@@ -11,7 +12,7 @@ import {
   textOf,
 } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts, langLabel } from '../infra/lang';
+import { langLabel } from '../infra/lang';
 import { installPushHandlers } from '../infra/push';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';

@@ -1,6 +1,6 @@
+import { bindTexts } from '../infra/bindTexts';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts } from '../infra/lang';
 import { startScreen } from '../infra/screen';
 import { $, cloneTemplate } from '../ui/dom';
 

@@ -1,13 +1,14 @@
+import { bindTexts } from '../infra/bindTexts';
 import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, langLabel, markLanguage, t } from '../infra/lang';
+import { langLabel, markLanguage, t } from '../infra/lang';
 import { withPushToken } from '../infra/push';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
-import { bindBuiltIn } from '../infra/texts';
+import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { platform } from '../platform';
 import { alert, failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
@@ -66,7 +67,7 @@ function defaultLanguage(): void {
     for (const item of items ?? []) {
       if (!item.IsDefault) continue;
       store.set('lang', item.Code);
-      getLanguage();
+      void loadBuiltIn().then(getLanguage);
     }
   });
 }

@@ -1,7 +1,8 @@
+import { bindTexts } from '../infra/bindTexts';
 import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { startScreen } from '../infra/screen';
 import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';

@@ -1,6 +1,6 @@
+import { bindTexts } from '../infra/bindTexts';
 import { type AppConfig, ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts } from '../infra/lang';
 import { startScreen } from '../infra/screen';
 import { $ } from '../ui/dom';
 

@@ -1,7 +1,8 @@
+import { bindTexts } from '../infra/bindTexts';
 import { replyFailure, replyText } from '../infra/failure';
 import { type AppConfig, ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts, hasText, t } from '../infra/lang';
+import { hasText, t } from '../infra/lang';
 import { createRequestSender, oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';

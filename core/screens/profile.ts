@@ -1,5 +1,6 @@
+import { bindTexts } from '../infra/bindTexts';
 import { ajax, back, open } from '../infra/global';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { confirm } from '../ui/dialog';

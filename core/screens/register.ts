@@ -1,6 +1,7 @@
+import { bindTexts } from '../infra/bindTexts';
 import { refusalText } from '../infra/failure';
 import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';

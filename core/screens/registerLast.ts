@@ -1,7 +1,8 @@
+import { bindTexts } from '../infra/bindTexts';
 import { refusalText } from '../infra/failure';
 import { type AppConfig, ajax, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { withPushToken } from '../infra/push';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';

@@ -1,8 +1,9 @@
+import { bindTexts } from '../infra/bindTexts';
 import { replyText } from '../infra/failure';
 import { summaryMarkup } from '../infra/format';
 import { type ApiResult, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { bindTexts, isKnownLang, t } from '../infra/lang';
+import { isKnownLang, t } from '../infra/lang';
 import { createRequestSender } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';

@@ -1,9 +1,10 @@
+import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
 import { formatPrice } from '../infra/format';
 import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { alert } from '../ui/dialog';

@@ -1,5 +1,6 @@
+import { bindTexts } from '../infra/bindTexts';
 import { type AppConfig, ajax, back, isOk, isRecord, open } from '../infra/global';
-import { bindTexts, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';

@@ -1,12 +1,12 @@
 import { type Country, countryLabel, HOME_COUNTRY, OTHER_COUNTRIES_LABEL } from '../infra/countries';
 import { $ } from '../ui/dom';
-import { maskPhone } from './phoneMask';
+import { maskPhone, withoutPrefix } from './phoneMask';
 
 /** The phone field with its country list, as the sign-in and registration screens ask for a number. */
 export interface PhoneField {
   /** The dial code of the country chosen now. */
   dial(): string;
-  /** The typed number without its white space. */
+  /** The typed number without its white space and its prefix. */
   text(): string;
 }
 
@@ -29,9 +29,10 @@ export function bindPhoneField(country: string, phone: string): PhoneField {
     others.append(...OTHER_COUNTRIES.map(option));
     list.append(others);
   });
-  maskPhone(phone, () => list.value);
+  void maskPhone(phone, () => list.value);
   return {
     dial: () => list.value,
-    text: () => $<HTMLInputElement>(phone).value.replace(/\s/g, ''),
+    // Read as the mask would leave it, also while the mask's code is still coming.
+    text: () => withoutPrefix($<HTMLInputElement>(phone).value.replace(/\s/g, ''), list.value),
   };
 }

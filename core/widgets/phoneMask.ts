@@ -1,5 +1,3 @@
-import { MaskInput } from 'maska';
-
 const NATIONAL = '### ### ## ##';
 
 /** Where no other country is chosen. */
@@ -21,8 +19,12 @@ function maskFor(value: string, dial: string): string {
   return NATIONAL;
 }
 
-/** The input mask "999 999 99 99" on a phone field; `dial` gives the country code in force. */
-export function maskPhone(selector: string, dial: () => string = () => HOME_DIAL): void {
+/**
+ * The input mask "999 999 99 99" on a phone field; `dial` gives the country code in force. The mask's
+ * code comes after the first content, and formats what was typed before it came.
+ */
+export async function maskPhone(selector: string, dial: () => string = () => HOME_DIAL): Promise<void> {
+  const { MaskInput } = await import('maska');
   new MaskInput(selector, {
     mask: (value) => maskFor(value, dial()),
     preProcess: (value) => withoutPrefix(value, dial()),

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
-import { bindBuiltIn, TEXTS } from '../../core/infra/texts';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { init as index } from '../../core/screens/index';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { alert } from '../../core/ui/dialog';
 import { $, loadPage, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
+import { TEXTS } from '../support/texts';
 
 // The home screen's carousel is beside the point here.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
@@ -71,12 +72,12 @@ describe('the document’s language', () => {
 describe('names of controls without text', () => {
   it.each(LANGS)('come from the built-in texts in %s, for rows made later too', async (lang) => {
     await booted('detail', lang, () => {}, '?id=117');
-    expect($('#back-button').getAttribute('aria-label')).toBe(TEXTS.back[lang]);
-    expect($('.bottom-menu [data-screen="profile"]').textContent?.trim()).toBe(TEXTS.menuProfile[lang]);
-    expect($('#cart-button .visually-hidden').textContent).toBe(TEXTS.cart[lang]);
-    expect($('#time-box .visually-hidden').textContent).toBe(TEXTS.serviceTime[lang]);
+    expect($('#back-button').getAttribute('aria-label')).toBe(TEXTS[lang].back);
+    expect($('.bottom-menu [data-screen="profile"]').textContent?.trim()).toBe(TEXTS[lang].menuProfile);
+    expect($('#cart-button .visually-hidden').textContent).toBe(TEXTS[lang].cart);
+    expect($('#time-box .visually-hidden').textContent).toBe(TEXTS[lang].serviceTime);
     const sheet = $<HTMLTemplateElement>('#product-sheet-content').content;
-    expect(sheet.querySelector('[data-step="1"]')?.getAttribute('aria-label')).toBe(TEXTS.increase[lang]);
+    expect(sheet.querySelector('[data-step="1"]')?.getAttribute('aria-label')).toBe(TEXTS[lang].increase);
   });
 
   it('count the stars and the code boxes', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { watchConnection } from '../../core/infra/connection';
 import { ajax } from '../../core/infra/global';
-import { TEXTS } from '../../core/infra/texts';
 import { init as news } from '../../core/screens/news';
 import { init as review } from '../../core/screens/review';
 import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { ORIGIN, signedInStore, type TestSim } from '../support/sim';
+import { TEXTS } from '../support/texts';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -41,7 +41,7 @@ describe('no connection', () => {
     async (lang) => {
       sim.fault({ path: 'hotel/notice', drop: true });
       await start('news', news, lang);
-      expect(shown()).toBe(TEXTS.noConnection[lang]);
+      expect(shown()).toBe(TEXTS[lang].noConnection);
       expect(line()?.getAttribute('role')).toBe('status');
       expect(topDialog()).not.toBeNull();
     },
@@ -94,12 +94,12 @@ describe('no connection', () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     sim.fault({ path: 'hotel/notice', drop: true, times: 1 });
     await start('news', news);
-    expect(shown()).toBe(TEXTS.noConnection['en-US']);
+    expect(shown()).toBe(TEXTS['en-US'].noConnection);
     online.mockReturnValue(true);
     await connectionReturns();
     expect(shown()).toBeNull();
     expect(nav.reload).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('offline'));
-    expect(shown()).toBe(TEXTS.noConnection['en-US']);
+    expect(shown()).toBe(TEXTS['en-US'].noConnection);
   });
 });

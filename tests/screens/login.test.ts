@@ -177,6 +177,19 @@ describe('code request', () => {
     expect(phone.value).toBe('532 123 45 67');
   });
 
+  it('formats a number typed before the mask came, and asks for it without its prefix', async () => {
+    await loadPage('login', session());
+    init();
+    const phone = $<HTMLInputElement>('#phone');
+    phone.value = '0532 1234567';
+    expect(withoutPrefix(phone.value)).toBe('5321234567');
+    await settle(100);
+    expect(phone.value).toBe('532 123 45 67');
+    phone.value = '0532 123 45 67';
+    await requestCode(phone.value);
+    expect(sim.received('guest/password/forgot')[0]?.form).toContainEqual(['Phone', '905321234567']);
+  });
+
   it.each([
     ['an unknown number', {}],
     ['a failed request', { status: 500 }],

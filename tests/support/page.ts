@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { navigation } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
+import { loadBuiltIn } from '../../core/infra/texts';
 import { applyIncludes } from '../../tooling/includes';
 import { type TestSim, useSimulator } from './sim';
 
@@ -31,6 +32,7 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   localStorage.clear();
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   await loadStore();
+  await loadBuiltIn();
 }
 
 /** Lays out a screen's page (see `loadPage`), starts its module and lets the replies and timers of `ms` run. */

@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { TEXTS } from '../../core/infra/texts';
 import { dictionaryValue } from '../../simulator/routes/content';
 import type { Fault } from '../../simulator/state';
 import { chromiumPath } from '../../tooling/chromium';
 import { startServer } from '../../tooling/server';
+import { TEXTS } from '../support/texts';
 import * as checks from './checks';
 import { FAMILIES, type Family, KEPT, SHAPES } from './corpus';
 import {
@@ -661,7 +661,9 @@ function language(row: Row, lang: string): Task {
 
 /** The line's text, when it says that there is no connection (in the language stored by then). */
 const saysNoConnection = async (page: Page) =>
-  (Object.values(TEXTS.noConnection) as (string | null)[]).includes(await lineText(page).catch(() => null));
+  (Object.values(TEXTS).map((table) => table.noConnection) as (string | null)[]).includes(
+    await lineText(page).catch(() => null),
+  );
 
 const lineText = (page: Page) =>
   page.evaluate(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindTexts, langLabel, t } from '../../core/infra/lang';
+import { bindTexts } from '../../core/infra/bindTexts';
+import { langLabel, t } from '../../core/infra/lang';
 import { loadStore, store } from '../../core/infra/store';
 
 beforeEach(async () => {
