@@ -47,7 +47,7 @@ const CORRUPT: [string, string[]][] = [
   ['cart', ['[{"Id":', '{"Id":1}', 'true']],
 ];
 
-const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'];
+const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 /** Boxes that move their content under a clip on purpose. */
 const SCROLLERS = ['.carousel-viewport', '.overlay'];
 const REQUEST_TIMEOUT_MS = 15000;
@@ -639,8 +639,8 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
   };
 }
 
-/** The document's language follows the stored language. */
-function language(row: Row, lang: string): Task {
+/** The document's language, and the names the app gives its controls, follow the stored language. */
+function language(row: Row, lang: keyof typeof TEXTS): Task {
   return async (worker, { figures, problems }) => {
     worker.simulator.sim.reset();
     const watched = await watch(worker, entriesFor(worker, row, lang, { lang }));
@@ -652,6 +652,22 @@ function language(row: Row, lang: string): Task {
       if (shown !== wanted) {
         figures.lang++;
         problems.push(`document lang "${shown}" in ${lang}`);
+      }
+      const names = await watched.page
+        .evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-label]')].map((element) => [
+            element.dataset.label ?? '',
+            element.dataset.n ?? '',
+            element.getAttribute('aria-label') ?? '',
+          ]),
+        )
+        .catch(() => []);
+      const table: Record<string, string> = TEXTS[lang];
+      for (const [key = '', n = '', name] of names) {
+        const expected = table[key]?.replace('{n}', n);
+        if (expected === undefined || name === expected) continue;
+        figures.lang++;
+        problems.push(`"${key}" named "${name}" in ${lang}`);
       }
     } finally {
       await watched.close();
@@ -902,7 +918,7 @@ export function plan(lean: boolean): { screen: string; task: Task }[] {
     add(row, audit(row), 'audit');
     add(row, layout(row, '320 px'), 'layout');
     add(row, layout(row, '200 % text'), 'layout');
-    for (const lang of lean ? ['en-US'] : LANGS) add(row, language(row, lang), 'language');
+    for (const lang of lean ? (['en-US'] as const) : LANGS) add(row, language(row, lang), 'language');
     const stores = CORRUPT.flatMap(([key, values]) => values.map((value) => [key, value] as const));
     for (const [key, value] of lean ? stores.slice(index % stores.length).slice(0, 1) : stores)
       add(row, corrupt(row, key, value), 'corrupt');
