@@ -312,11 +312,16 @@ function injection(row: Row, field: Field, shapes: string[], markup: boolean): T
         await watched.page.route(
           (url) => matches(field.reply, endpointOf(url.href) ?? '\0'),
           async (route) => {
-            const response = await route.fetch();
-            const json = (await response.json()) as { ResponseBody?: unknown };
+            // A reply without a body (or a page already closed) passes as it came.
+            const response = await route.fetch().catch(() => null);
+            if (!response) return route.abort().catch(() => {});
+            const json = (await response.json().catch(() => null)) as { ResponseBody?: unknown } | null;
+            if (!json) return route.fulfill({ response }).catch(() => {});
             const holder = { ResponseBody: json.ResponseBody };
             setAt(holder, `ResponseBody${field.at.startsWith('[') ? '' : '.'}${field.at}`, text);
-            await route.fulfill({ response, json: { ...json, ResponseBody: holder.ResponseBody } });
+            await route
+              .fulfill({ response, json: { ...json, ResponseBody: holder.ResponseBody } })
+              .catch(() => {});
           },
         );
       }
