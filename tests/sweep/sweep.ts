@@ -432,16 +432,22 @@ function fault(row: Row, target: Target, kind: string): Task {
   };
 }
 
+/** A fresh page at the screen of `send`, its loading over and what comes before the tap done. */
+async function atSend(worker: Worker, row: Row, send: Send): Promise<Watch> {
+  worker.simulator.sim.reset();
+  const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', send.entries));
+  await go(watched, send.address ?? row.address);
+  await settle(watched);
+  await attempt(send.before, watched.page);
+  return watched;
+}
+
 /** Two quick taps on a control that sends, while the first request is still under way: one request. */
 function duplicate(row: Row, send: Send): Task {
   return async (worker, { figures, problems }) => {
     if (!send.tap) return;
-    worker.simulator.sim.reset();
-    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', send.entries));
+    const watched = await atSend(worker, row, send);
     try {
-      await go(watched, send.address ?? row.address);
-      await settle(watched);
-      await attempt(send.before, watched.page);
       const state = worker.simulator.sim.state;
       state.faults.unshift({ path: send.path, delayMs: 1500, times: 1 });
       const before = state.received.filter((entry) => matches(send.path, entry.path)).length;
@@ -747,13 +753,9 @@ function offline(row: Row): Task {
 function offlineSend(row: Row, send: Send): Task {
   return async (worker, { figures, problems }) => {
     if (!send.tap) return;
-    worker.simulator.sim.reset();
-    const watched = await watch(worker, entriesFor(worker, row, 'tr-TR', send.entries));
+    const watched = await atSend(worker, row, send);
     const { page } = watched;
     try {
-      await go(watched, send.address ?? row.address);
-      await settle(watched);
-      await attempt(send.before, page);
       await page.route(
         (url) => endpointOf(url.href) !== null,
         (route) => route.abort('internetdisconnected'),
