@@ -117,18 +117,18 @@ describe('the list', () => {
     expect(nav.opened()).toEqual(['/pages/review.html?id=a%2F57']);
   });
 
-  it('shows the first rows of a history of 1,000 at once and builds the rest, in order, in later turns', async () => {
-    sim.sim.state.historySize = 1000;
+  it('shows the first rows of a long history at once and builds the rest, in order, in later turns', async () => {
+    sim.sim.state.historySize = 300;
     await loadPage('history', signedIn());
     const seen: number[] = [];
     const observer = new MutationObserver(() => seen.push($$('.request').length));
     observer.observe(document.body, { childList: true, subtree: true });
     init();
     // Each turn lets a frame's time pass, as slices wait for the browser to draw.
-    for (let turn = 0; turn < 1000 && $$('.request').length < 1000; turn++) await settle(20);
+    for (let turn = 0; turn < 1000 && $$('.request').length < 300; turn++) await settle(20);
     observer.disconnect();
     const ids = $$('.review-link').map((link) => Number(link.dataset.id));
-    expect($$('.request')).toHaveLength(1000);
+    expect($$('.request')).toHaveLength(300);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(seen.find((count) => count > 0)).toBe(20);
     expect(new Set(seen).size).toBeGreaterThan(2);

@@ -717,6 +717,11 @@ function offline(row: Row): Task {
       figures.offline++;
       const path = new URL(row.address, 'http://x').pathname;
       const here = () => new URL(page.url()).pathname === path;
+      // A page slow to start may not have asked yet: it has until it says so or moves on.
+      for (let waited = 0; row.loads.length > 0 && waited < 5000 && here(); waited += 100) {
+        if (await saysNoConnection(page)) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       if (!here()) return;
       const sent = watched.navigations.length;
       const empty = (await page.locator(row.ready).count()) === 0;
