@@ -33,6 +33,8 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   await loadStore();
   await loadBuiltIn();
+  // Code that pages load after their first content comes at once, as local files do on a phone.
+  await Promise.all([import('maska'), import('../../core/infra/countryList')]);
 }
 
 /** Lays out a screen's page (see `loadPage`), starts its module and lets the replies and timers of `ms` run. */
