@@ -4,7 +4,6 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Die Dienste des Hotels konnten nicht geladen werden.',
   departmentFailed: 'Dieser Bereich konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
-  contentFailed: 'Diese Seite konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
   notificationsTitle: 'Ihre Benachrichtigungen',
   noNotifications: 'Sie haben keine Benachrichtigungen.',
   settingsNotKept:
@@ -21,7 +20,6 @@ export default {
   menuMessages: 'Nachrichten',
   menuProfile: 'Profil',
   cart: 'Warenkorb',
-  cartCount: 'Artikel',
   language: 'Sprache',
   product: 'Produkt',
   decrease: 'Weniger',

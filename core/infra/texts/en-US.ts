@@ -4,7 +4,6 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: "The hotel's services could not be loaded.",
   departmentFailed: 'This department could not be loaded. Please try again later.',
-  contentFailed: 'This page could not be loaded. Please try again later.',
   notificationsTitle: 'Your notifications',
   noNotifications: 'You have no notifications.',
   settingsNotKept: 'The app could not keep its settings on this device. Please start the app again.',
@@ -20,7 +19,6 @@ export default {
   menuMessages: 'Messages',
   menuProfile: 'Profile',
   cart: 'Cart',
-  cartCount: 'items',
   language: 'Language',
   product: 'Product',
   decrease: 'Fewer',

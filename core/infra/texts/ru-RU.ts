@@ -4,7 +4,6 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Не удалось загрузить услуги отеля.',
   departmentFailed: 'Не удалось загрузить этот раздел. Пожалуйста, попробуйте позже.',
-  contentFailed: 'Не удалось загрузить эту страницу. Пожалуйста, попробуйте позже.',
   notificationsTitle: 'Ваши уведомления',
   noNotifications: 'У вас нет уведомлений.',
   settingsNotKept:
@@ -21,7 +20,6 @@ export default {
   menuMessages: 'Сообщения',
   menuProfile: 'Профиль',
   cart: 'Корзина',
-  cartCount: 'товаров',
   language: 'Язык',
   product: 'Товар',
   decrease: 'Меньше',

@@ -2,7 +2,6 @@
 export default {
   servicesFailed: 'Otel hizmetleri yüklenemedi.',
   departmentFailed: 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
-  contentFailed: 'Bu sayfa şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
   notificationsTitle: 'Bildirimleriniz',
   noNotifications: 'Bildiriminiz bulunmamaktadır.',
   settingsNotKept: 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
@@ -18,7 +17,6 @@ export default {
   menuMessages: 'Mesajlar',
   menuProfile: 'Profil',
   cart: 'Sepet',
-  cartCount: 'ürün',
   language: 'Dil',
   product: 'Ürün',
   decrease: 'Azalt',
