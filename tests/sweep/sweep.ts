@@ -235,6 +235,23 @@ async function settle(watched: Watch, quietMs = 300, maxMs = 6000): Promise<void
   }
 }
 
+/** Opens a sheet or dialog of the screen as a guest would, and waits until it stands. */
+async function openWith(watched: Watch, opens: Opens): Promise<void> {
+  const { page } = watched;
+  await attempt(opens.before, page);
+  await page
+    .locator(opens.opener)
+    .first()
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await page
+    .locator(`${opens.dialog}[open]`)
+    .first()
+    .waitFor({ timeout: 3000 })
+    .catch(() => {});
+  await settle(watched, 300);
+}
+
 async function go(watched: Watch, address: string): Promise<void> {
   await watched.page.goto(address, { waitUntil: 'domcontentloaded' }).catch(() => {});
 }
@@ -546,18 +563,7 @@ async function dialogChecks(watched: Watch, row: Row, opens: Opens, report: Repo
       .evaluate((dialog) => (dialog as HTMLDialogElement).open)
       .catch(() => false);
   for (const dismiss of ['Escape', 'back button'] as const) {
-    await attempt(opens.before, page);
-    await page
-      .locator(opens.opener)
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => {});
-    await page
-      .locator(`${opens.dialog}[open]`)
-      .first()
-      .waitFor({ timeout: 3000 })
-      .catch(() => {});
-    await settle(watched, 300);
+    await openWith(watched, opens);
     if (!(await isOpen())) {
       figures.focus++;
       problems.push(`${opens.name} does not open`);
@@ -628,18 +634,7 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
         await page.evaluate(() => {
           document.documentElement.style.fontSize = '';
         });
-        await attempt(opens.before, page);
-        await page
-          .locator(opens.opener)
-          .first()
-          .click({ timeout: 3000 })
-          .catch(() => {});
-        await page
-          .locator(`${opens.dialog}[open]`)
-          .first()
-          .waitFor({ timeout: 3000 })
-          .catch(() => {});
-        await settle(watched, 300);
+        await openWith(watched, opens);
         await check(opens.name);
         await page.keyboard.press('Escape');
         await new Promise((resolve) => setTimeout(resolve, 300));
