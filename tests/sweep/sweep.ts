@@ -681,6 +681,14 @@ function language(row: Row, lang: keyof typeof TEXTS): Task {
   };
 }
 
+/** Waits, up to 5 s, until the page says it has no connection or `here` is no longer true. */
+async function toldOrGone(page: Page, here: () => boolean): Promise<void> {
+  for (let waited = 0; waited < 5000 && here(); waited += 100) {
+    if (await saysNoConnection(page)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The line's text, when it says that there is no connection (in the language stored by then). */
 const saysNoConnection = async (page: Page) =>
   (Object.values(TEXTS).map((table) => table.noConnection) as (string | null)[]).includes(
@@ -712,11 +720,8 @@ function offline(row: Row): Task {
       figures.offline++;
       const path = new URL(row.address, 'http://x').pathname;
       const here = () => new URL(page.url()).pathname === path;
-      // A page slow to start may not have asked yet: it has until it says so or moves on.
-      for (let waited = 0; row.loads.length > 0 && waited < 5000 && here(); waited += 100) {
-        if (await saysNoConnection(page)) break;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      // A page slow to start may not have asked yet.
+      if (row.loads.length > 0) await toldOrGone(page, here);
       if (!here()) return;
       const sent = watched.navigations.length;
       const empty = (await page.locator(row.ready).count()) === 0;
@@ -763,6 +768,7 @@ function offlineSend(row: Row, send: Send): Task {
       const before = watched.navigations.length;
       await page.locator(send.tap).first().click({ timeout: 3000 });
       await settle(watched);
+      await toldOrGone(page, () => watched.navigations.length === before);
       figures.offline++;
       // A screen that goes on whatever the reply (a sign-out) has left by now.
       const stayed = watched.navigations.length === before;
