@@ -342,9 +342,19 @@ function injection(row: Row, field: Field, shapes: string[], markup: boolean): T
           },
         );
       }
+      // The planted reply may come only after the step that shows it: it is judged once it is in.
+      const served =
+        'reply' in field
+          ? watched.page
+              .waitForResponse((reply) => matches(field.reply, endpointOf(reply.url()) ?? '\0'), {
+                timeout: 8000,
+              })
+              .catch(() => null)
+          : null;
       await go(watched, address);
       await ready(watched, row);
       await attempt(field.show, watched.page);
+      if (await served) await new Promise((resolve) => setTimeout(resolve, 100));
       await settle(watched, 300);
       figures.shapes += shapes.length;
       const where =
