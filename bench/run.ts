@@ -11,6 +11,9 @@ import { CPU_SLOWDOWN, ms, PHONE, summary } from './shared';
 import { pageSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** `BENCH_ONLY=journeys,lists,conversations` runs those groups of rows alone, for a quick comparison. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (group: 'journeys' | 'lists' | 'conversations') => !ONLY || ONLY.includes(group);
 const BUDGET = {
   js: 25 * 1024,
   homeJs: 40 * 1024,
@@ -256,8 +259,8 @@ async function main() {
     paths.sepetShown,
     paths.profileShown,
   ];
-  const runs: { app: Journey; floor: Journey }[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const journeys: { app: Journey; floor: Journey }[] = [];
+  for (let run = 0; run < (runs('journeys') ? RUNS : 0); run++) {
     const pair = {} as { app: Journey; floor: Journey };
     for (const [name, paths] of [
       ['app', APP],
@@ -269,11 +272,11 @@ async function main() {
       pair[name] = await journey(context, paths);
       await context.close();
     }
-    runs.push(pair);
+    journeys.push(pair);
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
   const lists: Record<string, Record<number, ListFigure[]>> = {};
-  for (const list of LISTS) {
+  for (const list of runs('lists') ? LISTS : []) {
     lists[list.key] = {};
     for (const n of LIST_SIZES) {
       const figures: ListFigure[] = [];
@@ -288,23 +291,22 @@ async function main() {
       process.stdout.write(`${list.key} ${n} done\r`);
     }
   }
-  const conversations = await conversationBench(
-    browser,
-    server.origin,
-    seed({ ...entries, ...settings }),
-    RUNS,
-  );
+  const conversations = runs('conversations')
+    ? await conversationBench(browser, server.origin, seed({ ...entries, ...settings }), RUNS)
+    : [];
   const version = browser.version();
   await browser.close();
   server.close();
 
-  const figures = (['cold', 'warm', 'detail', 'sepet', 'profile'] as const).map((key) => ({
-    key,
-    budget: key === 'cold' || key === 'warm' ? BUDGET.startMs : BUDGET.tapMs,
-    app: summary(runs.map((r) => r.app[key])),
-    floor: summary(runs.map((r) => r.floor[key])),
-    ratio: summary(runs.map((r) => r.app[key] / Math.max(1, r.floor[key]))),
-  }));
+  const figures = (runs('journeys') ? (['cold', 'warm', 'detail', 'sepet', 'profile'] as const) : []).map(
+    (key) => ({
+      key,
+      budget: key === 'cold' || key === 'warm' ? BUDGET.startMs : BUDGET.tapMs,
+      app: summary(journeys.map((r) => r.app[key])),
+      floor: summary(journeys.map((r) => r.floor[key])),
+      ratio: summary(journeys.map((r) => r.app[key] / Math.max(1, r.floor[key]))),
+    }),
+  );
   const labels: Record<string, string> = {
     cold: 'cold start: splash → home tiles',
     warm: 'warm start: splash → home tiles',
@@ -355,7 +357,7 @@ async function main() {
     ]);
   }
   const [small, large] = LIST_SIZES;
-  const listFigures = LISTS.map((list) => {
+  const listFigures = (runs('lists') ? LISTS : []).map((list) => {
     const bySize = lists[list.key] as Record<number, ListFigure[]>;
     const of = (n: number, mark: keyof ListFigure) =>
       summary((bySize[n] ?? []).map((figure) => figure[mark]));
@@ -404,10 +406,12 @@ async function main() {
   );
   for (const row of rows) console.info(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  '));
 
-  writeFileSync(
-    new URL('./results.json', import.meta.url),
-    `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures, conversations }, null, 2)}\n`,
-  );
+  // A partial run is a comparison, not the record.
+  if (!ONLY)
+    writeFileSync(
+      new URL('./results.json', import.meta.url),
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures, conversations }, null, 2)}\n`,
+    );
 }
 
 await main();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Glyph names of the pages → the open icon set's drawing. */
 const PAGE_ICONS: Record<string, string> = {
@@ -65,8 +66,27 @@ function sprite(icons: Record<string, string>): string {
   return `<svg class="icon-sprite" aria-hidden="true"><!-- lucide-static, ISC license -->${symbols.join('')}</svg>`;
 }
 
-/** Partials made from the icon set at build time. */
-export const GENERATED_PARTIALS: Record<string, () => string> = {
+const picturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'img');
+
+/**
+ * A picture of img/ drawn inline, for the reason the sprite gives: `name`, its `width` and `height`, a
+ * `class` if any, and a `label` when it says something (the sign-in logo); otherwise it is hidden from
+ * screen readers, as an `<img alt="">` would be.
+ */
+function picture({ name = '', width, height, label, ...rest }: Record<string, string>): string {
+  if (!/^[\w-]+$/.test(name) || !width || !height) throw new Error('a picture needs a name, width and height');
+  const svg = readFileSync(join(picturesDir, `${name}.svg`), 'utf8').trim();
+  const open = svg.slice(0, svg.indexOf('>') + 1);
+  const body = svg.slice(open.length, svg.lastIndexOf('</svg>')).replace(/\s*\n\s*/g, '');
+  const kept = open.slice(4, -1).replace(/\s(xmlns|width|height)="[^"]*"/g, '').trim();
+  const named = label ? `role="img" aria-label="${label}"` : 'aria-hidden="true"';
+  const extra = rest.class ? ` class="${rest.class}"` : '';
+  return `<svg ${kept}${extra} width="${width}" height="${height}" ${named}>${body}</svg>`;
+}
+
+/** Partials made at build time, from the icon set and the app's pictures. */
+export const GENERATED_PARTIALS: Record<string, (values: Record<string, string>) => string> = {
   icons: () => sprite(PAGE_ICONS),
   'department-icons': () => sprite(DEPARTMENT_ICONS),
+  picture,
 };

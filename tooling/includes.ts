@@ -25,9 +25,9 @@ export function applyIncludes(html: string, partialsDir: string, screen = ''): s
       if (!screen) throw new Error('a page boot needs the page name');
       return boot(screen);
     }
-    const generated = GENERATED_PARTIALS[name];
-    if (generated) return generated();
     const values = Object.fromEntries([...params.matchAll(PARAM)].map(([, key, value]) => [key, value]));
+    const generated = GENERATED_PARTIALS[name];
+    if (generated) return generated(values);
     const partial = readFileSync(join(partialsDir, `${name}.html`), 'utf8')
       .trim()
       .replace(/\{\{([\w-]+)(\??)\}\}/g, (__, key: string, optional: string) => {

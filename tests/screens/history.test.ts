@@ -206,7 +206,7 @@ describe('nothing to list', () => {
     sim.fault(fault);
     await start();
     expect(emptyState()?.textContent?.trim()).toBe("You don't have any request");
-    expect(emptyState()?.querySelector('img')?.getAttribute('src')).toBe('../img/person.svg');
+    expect(emptyState()?.querySelector('svg[aria-hidden="true"] circle')).not.toBeNull();
     expect($$('.request')).toHaveLength(0);
     expect(overlayUp()).toBe(false);
   });
