@@ -29,7 +29,11 @@ function includes(): Plugin {
   };
 }
 
-/** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
+/**
+ * The page's module holds its first frame, so the page is drawn once, with its content, not twice. It
+ * runs as soon as it is loaded, in a task of its own: run after parsing, it shared one long task with the
+ * browser's first style and layout of the page.
+ */
 function renderBlocking(): Plugin {
   return {
     name: 'render-blocking-boot',
@@ -38,7 +42,7 @@ function renderBlocking(): Plugin {
       handler: (html) =>
         html.replace(
           /<script type="module" crossorigin/g,
-          '<script type="module" blocking="render" crossorigin',
+          '<script type="module" async blocking="render" crossorigin',
         ),
     },
   };
@@ -101,6 +105,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['tests/support/happyDom.ts'],
     silent: 'passed-only',
     include: ['tests/unit/**/*.test.ts', 'tests/screens/**/*.test.ts'],
   },

@@ -74,11 +74,15 @@ const picturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'img');
  * screen readers, as an `<img alt="">` would be.
  */
 function picture({ name = '', width, height, label, ...rest }: Record<string, string>): string {
-  if (!/^[\w-]+$/.test(name) || !width || !height) throw new Error('a picture needs a name, width and height');
+  if (!/^[\w-]+$/.test(name) || !width || !height)
+    throw new Error('a picture needs a name, width and height');
   const svg = readFileSync(join(picturesDir, `${name}.svg`), 'utf8').trim();
   const open = svg.slice(0, svg.indexOf('>') + 1);
   const body = svg.slice(open.length, svg.lastIndexOf('</svg>')).replace(/\s*\n\s*/g, '');
-  const kept = open.slice(4, -1).replace(/\s(xmlns|width|height)="[^"]*"/g, '').trim();
+  const kept = open
+    .slice(4, -1)
+    .replace(/\s(xmlns|width|height)="[^"]*"/g, '')
+    .trim();
   const named = label ? `role="img" aria-label="${label}"` : 'aria-hidden="true"';
   const extra = rest.class ? ` class="${rest.class}"` : '';
   return `<svg ${kept}${extra} width="${width}" height="${height}" ${named}>${body}</svg>`;

@@ -19,13 +19,20 @@ export function onRestore(refresh: () => void): void {
 /** The entries a page reads once and builds everything on: when they change, the page starts again. */
 const session = () => `${store.get('lang')}\n${store.has('token')}\n${store.get('dictinoary')?.length}`;
 
+/** The page's module may run before the page is parsed (it is loaded at once when cached). */
+const parsed = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState !== 'loading') resolve();
+    else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  });
+
 /**
- * Starts a page's screen once the store is loaded. Module scripts run after the page is parsed, so the
- * elements are ready by then. The bottom menu, where the page has one, is bound after the screen.
+ * Starts a page's screen once the page is parsed and the store is loaded. The bottom menu, where the page
+ * has one, is bound after the screen.
  */
 export function boot(init: () => void): void {
   restoring.length = 0;
-  void loadStore()
+  void Promise.all([parsed(), loadStore()])
     .then(() => loadBuiltIn())
     .then(() => {
       markLanguage();

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { setText } from '../ui/dom';
 
 /**
  * What the hotel writes in its texts: simple formatting, lists, line breaks, links and pictures. No
@@ -40,11 +41,13 @@ const ALLOWED = {
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:)/i,
 };
 
-let hooked = false;
+let prepared = false;
 
-function hook(): void {
-  if (hooked) return;
-  hooked = true;
+/** The sanitiser set up once: given its settings at every call, it would read them anew each time. */
+function prepare(): void {
+  if (prepared) return;
+  prepared = true;
+  DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     // Pictures only from secure addresses.
     if (node.tagName === 'IMG' && !/^https:/i.test(node.getAttribute('src') ?? ''))
@@ -64,12 +67,20 @@ function hook(): void {
 export function setHtml(element: Element, html: string): void {
   // Text without markup or character references reads the same as plain text, without the parser's cost.
   if (!/[<&]/.test(html)) {
-    element.textContent = html;
+    setText(element, html);
     return;
   }
-  hook();
-  element.innerHTML = DOMPurify.sanitize(html, ALLOWED);
+  prepare();
+  // Parsed in one inert document, where nothing loads or runs, and cleaned where it stands: the sanitiser
+  // alone would build a new document for every text.
+  inert ??= document.implementation.createHTMLDocument('');
+  const holder = inert.createElement('div');
+  holder.innerHTML = html;
+  DOMPurify.sanitize(holder);
+  element.replaceChildren(...holder.childNodes);
 }
+
+let inert: Document | undefined;
 
 /** An address from outside, for a picture or a link: only http(s) and addresses relative to the app. */
 export function safeUrl(url: unknown): string {

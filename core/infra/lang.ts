@@ -40,7 +40,8 @@ export function currentLang(): string {
  */
 export function markLanguage(): void {
   const code = currentLang().split('-')[0]?.toLowerCase() || 'tr';
-  document.documentElement.lang = code;
+  // Written only when it changes: a new language restyles the whole page.
+  if (document.documentElement.lang !== code) document.documentElement.lang = code;
   if (code === 'tr') return;
   for (const element of document.querySelectorAll('[tkey]'))
     if (element.textContent?.trim() && !element.hasAttribute('lang')) element.setAttribute('lang', 'tr');

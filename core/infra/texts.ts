@@ -1,3 +1,4 @@
+import { setText } from '../ui/dom';
 import { currentLang } from './lang';
 import tr from './texts/tr-TR';
 
@@ -44,8 +45,11 @@ export function bindBuiltIn(root: ParentNode = document): void {
   for (const scope of roots) {
     for (const element of scope.querySelectorAll<HTMLElement>('[data-label], [data-text]')) {
       const { label, text, n } = element.dataset;
-      if (isKey(label)) element.setAttribute('aria-label', builtIn(label, currentLang(), n));
-      if (isKey(text)) element.textContent = builtIn(text, currentLang(), n);
+      if (isKey(label)) {
+        const name = builtIn(label, currentLang(), n);
+        if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+      }
+      if (isKey(text)) setText(element, builtIn(text, currentLang(), n));
     }
   }
 }

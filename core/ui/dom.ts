@@ -10,6 +10,17 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/**
+ * Puts a plain text in an element, leaving it alone when it already says just that: a page's own texts
+ * are mostly written in again as they stand, and a replaced text is restyled and laid out again.
+ */
+export function setText(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only && only === element.lastChild && only.nodeType === Node.TEXT_NODE && only.nodeValue === text)
+    return;
+  element.textContent = text;
+}
+
 /** The element for `selector`; a page without it is a fault of the page, not of the data. */
 export function $<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T {
   const found = root.querySelector<T>(selector);
