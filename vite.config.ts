@@ -30,19 +30,22 @@ function includes(): Plugin {
 }
 
 /**
- * The page's module holds its first frame, so the page is drawn once, with its content, not twice. It
- * runs as soon as it is loaded, in a task of its own: run after parsing, it shared one long task with the
- * browser's first style and layout of the page.
+ * Pages that open on a long list. Their module runs as soon as it is loaded, in a task of its own: run
+ * after parsing, it shared one long task with the browser's first style and layout of the page, which froze
+ * it. Elsewhere that costs more than it gives: the page is styled and laid out again after the screen starts.
  */
+const LIST_PAGES = new Set(['detail', 'history', 'support']);
+
+/** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
 function renderBlocking(): Plugin {
   return {
     name: 'render-blocking-boot',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
+      handler: (html, { filename }) =>
         html.replace(
           /<script type="module" crossorigin/g,
-          '<script type="module" async blocking="render" crossorigin',
+          `<script type="module"${LIST_PAGES.has(basename(filename, '.html')) ? ' async' : ''} blocking="render" crossorigin`,
         ),
     },
   };
