@@ -43,6 +43,9 @@ const ALLOWED = {
 
 let prepared = false;
 
+const LINES = /^[^<&]*(?:<br\s*\/?>[^<&]*)*$/i;
+const LINE_BREAK = /<br\s*\/?>/i;
+
 /** The sanitiser set up once: given its settings at every call, it would read them anew each time. */
 function prepare(): void {
   if (prepared) return;
@@ -68,6 +71,15 @@ export function setHtml(element: Element, html: string): void {
   // Text without markup or character references reads the same as plain text, without the parser's cost.
   if (!/[<&]/.test(html)) {
     setText(element, html);
+    return;
+  }
+  // Nor do lines of such text with line breaks between them.
+  if (LINES.test(html)) {
+    element.replaceChildren(
+      ...html
+        .split(LINE_BREAK)
+        .flatMap((line, at) => (at === 0 ? [line] : [document.createElement('br'), line])),
+    );
     return;
   }
   prepare();

@@ -28,6 +28,10 @@ describe('outside markup', () => {
       '<a href="https://hotel.example/" target="_blank" rel="noopener noreferrer">w</a>',
     ],
     ['<a href="data:text/html,x">d</a><a href="ftp://x/">f</a>', '<a>d</a><a>f</a>'],
+    ['Çay<br>Kahve, Su', 'Çay<br>Kahve, Su'],
+    ['a<BR/>b<br >c<br>', 'a<br>b<br>c<br>'],
+    ['a<br>b<br onload="alert(1)">c', 'a<br>b<br>c'],
+    ['a<br>b<brx>c</brx>', 'a<br>bc'],
   ])('keeps only what the hotel writes: %s', (html, kept) => {
     const target = document.createElement('div');
     setHtml(target, html);
