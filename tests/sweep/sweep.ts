@@ -906,11 +906,22 @@ function targets(row: Row): Target[] {
 }
 
 const spent = new Map<string, number>();
+/** The longest a step may take: one that never ends is a fault of its own, named, not a stalled sweep. */
+const STEP_LIMIT_MS = 90_000;
+
 function timed(kind: string, task: Task): Task {
   return async (worker, report) => {
     const start = Date.now();
-    await task(worker, report);
-    spent.set(kind, (spent.get(kind) ?? 0) + Date.now() - start);
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      limit = setTimeout(() => reject(new Error(`${kind} did not end`)), STEP_LIMIT_MS);
+    });
+    try {
+      await Promise.race([task(worker, report), stalled]);
+    } finally {
+      clearTimeout(limit);
+      spent.set(kind, (spent.get(kind) ?? 0) + Date.now() - start);
+    }
   };
 }
 
@@ -1070,6 +1081,9 @@ function merge(into: Figures, from: Figures): void {
   }
 }
 
+/** The steps running now, for a sweep that stalls outside them to say where it stood. */
+export const underWay = new Set<string>();
+
 export async function sweep(lean: boolean): Promise<number> {
   process.env.SIM_OTP = OTP;
   process.env.SIM_REGISTRATION_CODE = REGISTRATION_CODE;
@@ -1114,11 +1128,15 @@ export async function sweep(lean: boolean): Promise<number> {
   await Promise.all(
     workers.map(async (worker) => {
       while (next < tasks.length) {
-        const { screen, task } = tasks[next++] as (typeof tasks)[number];
+        const at = next++;
+        const { screen, task } = tasks[at] as (typeof tasks)[number];
         const report = reportOf(screen);
+        const step = `${screen} #${at}`;
+        underWay.add(step);
         await task(worker, report).catch((failure: Error) => {
           report.problems.push(`sweep step failed: ${failure.message.split('\n')[0]}`);
         });
+        underWay.delete(step);
       }
     }),
   );
