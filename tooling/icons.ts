@@ -50,10 +50,19 @@ const DEPARTMENT_ICONS: Record<string, string> = {
 
 const iconsDir = join(dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')), 'icons');
 
+/** An SVG file's own attributes and its drawing, on one line. */
+function svgParts(svg: string): { attributes: string; body: string } {
+  const start = svg.indexOf('<svg');
+  const end = svg.indexOf('>', start);
+  return {
+    attributes: svg.slice(start + 4, end).trim(),
+    body: svg.slice(end + 1, svg.lastIndexOf('</svg>')).replace(/\s*\n\s*/g, ''),
+  };
+}
+
 function symbol(id: string, name: string): string {
   const svg = readFileSync(join(iconsDir, `${name}.svg`), 'utf8');
-  const inner = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
-  return `<symbol id="${id}" viewBox="0 0 24 24">${inner.replace(/\s*\n\s*/g, '')}</symbol>`;
+  return `<symbol id="${id}" viewBox="0 0 24 24">${svgParts(svg).body}</symbol>`;
 }
 
 /**
@@ -76,13 +85,8 @@ const picturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'img');
 function picture({ name = '', width, height, label, ...rest }: Record<string, string>): string {
   if (!/^[\w-]+$/.test(name) || !width || !height)
     throw new Error('a picture needs a name, width and height');
-  const svg = readFileSync(join(picturesDir, `${name}.svg`), 'utf8').trim();
-  const open = svg.slice(0, svg.indexOf('>') + 1);
-  const body = svg.slice(open.length, svg.lastIndexOf('</svg>')).replace(/\s*\n\s*/g, '');
-  const kept = open
-    .slice(4, -1)
-    .replace(/\s(xmlns|width|height)="[^"]*"/g, '')
-    .trim();
+  const { attributes, body } = svgParts(readFileSync(join(picturesDir, `${name}.svg`), 'utf8'));
+  const kept = ` ${attributes}`.replace(/\s(xmlns|width|height)="[^"]*"/g, '').trim();
   const named = label ? `role="img" aria-label="${label}"` : 'aria-hidden="true"';
   const extra = rest.class ? ` class="${rest.class}"` : '';
   return `<svg ${kept}${extra} width="${width}" height="${height}" ${named}>${body}</svg>`;

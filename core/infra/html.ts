@@ -42,7 +42,10 @@ const ALLOWED = {
 };
 
 let prepared = false;
+/** Where outside markup is parsed: a document of its own, without a page, so nothing in it loads or runs. */
+let inert: Document | undefined;
 
+/** Plain text in lines, with line breaks and no other markup between them. */
 const LINES = /^[^<&]*(?:<br\s*\/?>[^<&]*)*$/i;
 const LINE_BREAK = /<br\s*\/?>/i;
 
@@ -83,16 +86,14 @@ export function setHtml(element: Element, html: string): void {
     return;
   }
   prepare();
-  // Parsed in one inert document, where nothing loads or runs, and cleaned where it stands: the sanitiser
-  // alone would build a new document for every text.
+  // Parsed in the inert document and cleaned where it stands: the sanitiser alone would build a new
+  // document for every text.
   inert ??= document.implementation.createHTMLDocument('');
   const holder = inert.createElement('div');
   holder.innerHTML = html;
   DOMPurify.sanitize(holder);
   element.replaceChildren(...holder.childNodes);
 }
-
-let inert: Document | undefined;
 
 /** An address from outside, for a picture or a link: only http(s) and addresses relative to the app. */
 export function safeUrl(url: unknown): string {
