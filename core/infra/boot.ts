@@ -35,6 +35,7 @@ export function boot(init: () => void): void {
   void Promise.all([parsed(), loadStore()])
     .then(() => loadBuiltIn())
     .then(() => {
+      document.documentElement.classList.add('started');
       markLanguage();
       bindBuiltIn();
       watchConnection();
