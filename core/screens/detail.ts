@@ -11,7 +11,7 @@ import { builtIn } from '../infra/texts';
 import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
-import { inSlices, type Slices } from '../ui/slices';
+import { inSlices, type Slices, screenful } from '../ui/slices';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
@@ -35,8 +35,8 @@ const element = {
   serviceRow: '#service-row',
   keys: ['_tamam', '_zaman'],
   photoAfterMs: 500,
-  /** About a screenful of rows, built before the first frame. */
-  firstRows: 16,
+  /** A product row's least height, as the style sheet gives it. */
+  rowPx: 73,
   notReady: 'Bu Hizmet ile ilgili çalışmalar devam ediyor en kısa zamanda aktif hale getirilecektir.',
 };
 
@@ -55,7 +55,7 @@ let sheet: ProductSheet;
 let listed = new Map<string, CartLine>();
 let chosenGuid: unknown = null;
 let send: ReturnType<typeof createOrderSender>;
-let rows: Slices = inSlices([], () => {});
+let rows: Slices = inSlices([], () => {}, 0);
 
 export function init(): void {
   const screen = startScreen('required');
@@ -156,7 +156,7 @@ function buildCategories(categories: unknown[]): void {
   }
   $(element.categoryArea).replaceChildren(area);
   // A long department shows its first rows at once and builds the rest while the guest looks.
-  rows = inSlices(waiting, (build) => build(), element.firstRows);
+  rows = inSlices(waiting, (build) => build(), screenful(element.rowPx));
 }
 
 function bindEvents(): void {

@@ -10,7 +10,7 @@ import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
-import { inSlices } from '../ui/slices';
+import { inSlices, screenful } from '../ui/slices';
 
 const element = {
   requests: 'guest/request?hl=',
@@ -25,6 +25,8 @@ const element = {
   keys: ['_hisTitle'],
   currency: 'TL',
   maxStars: 5,
+  /** A row's least height, as the style sheet gives it. */
+  rowPx: 104,
   /** What an expired session takes with it before the guest signs in again. */
   sessionKeys: ['token', 'fullname'] as const,
 };
@@ -59,7 +61,11 @@ function getRequests({ config, headers, lang }: ScreenStart): void {
       if (Array.isArray(body)) {
         const rows = cloneTemplate(element.rows);
         $(element.list).replaceChildren(rows);
-        inSlices(body.filter(isRecord), (request) => rows.append(template.row(request)));
+        inSlices(
+          body.filter(isRecord),
+          (request) => rows.append(template.row(request)),
+          screenful(element.rowPx),
+        );
       } else {
         $(element.list).replaceChildren(template.empty());
       }

@@ -21,6 +21,13 @@ const nextTurn = (): Promise<void> =>
     ? new Promise((resolve) => requestAnimationFrame(() => void afterMessage().then(resolve)))
     : afterMessage();
 
+/**
+ * How many rows of at least `rowPx` the window shows, and one more. Every row built before the first frame
+ * is laid out in it when it is near the screen, so a first slice longer than the screen only makes that
+ * frame longer.
+ */
+export const screenful = (rowPx: number): number => Math.ceil(innerHeight / rowPx) + 1;
+
 export interface Slices {
   /** Builds every row still waiting at once (before the guest acts on the whole list). */
   finish(): void;
@@ -36,7 +43,7 @@ export interface Slices {
 export function inSlices<T>(
   items: readonly T[],
   build: (item: T) => void,
-  first = 20,
+  first: number,
   sliced?: () => void,
 ): Slices {
   let next = 0;

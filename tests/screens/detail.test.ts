@@ -349,7 +349,7 @@ describe('product sheet on the department screen', () => {
     });
   });
 
-  it('shows the first rows of a long department at once and builds the rest in later turns', async () => {
+  it('shows the first screenful of a long department at once and builds the rest in later turns', async () => {
     sim.sim.state.sizedDepartments.set(117, 300);
     await loadPage(
       'detail',
@@ -370,7 +370,8 @@ describe('product sheet on the department screen', () => {
     for (let turn = 0; turn < 50 && $$('.product-row').length < 300; turn++) await settle();
     expect($$('.product-row')).toHaveLength(300);
     expect($$('.product-title').at(-1)?.textContent).toMatch(/ 300$/);
-    expect(seen.find((count) => count > 0)).toBe(16);
+    // Rows of 73 px: twelve fill the window, one more is partly on it.
+    expect(seen.find((count) => count > 0)).toBe(13);
     expect(new Set(seen).size).toBeGreaterThan(2);
   });
 

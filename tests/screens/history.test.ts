@@ -19,10 +19,12 @@ const signedIn = (lang = 'en-US') => ({
   phone: '905321234567',
 });
 
+/** Opens the screen and lets the list build: past its first screenful, rows come a frame at a time. */
 async function start(entries: Record<string, string> = signedIn()) {
   await loadPage('history', entries);
   init();
   await settle();
+  await settle(100);
 }
 
 /** Serves this list as the history. */
@@ -79,6 +81,7 @@ describe('the list', () => {
     await start();
     expect(overlayUp()).toBe(true);
     await settle(500);
+    await settle(100);
     expect(overlayUp()).toBe(false);
     expect($$('.request')).toHaveLength(12);
   });
@@ -117,7 +120,7 @@ describe('the list', () => {
     expect(nav.opened()).toEqual(['/pages/review.html?id=a%2F57']);
   });
 
-  it('shows the first rows of a long history at once and builds the rest, in order, in later turns', async () => {
+  it('shows the first screenful of a long history at once and builds the rest, in order, in later turns', async () => {
     sim.sim.state.historySize = 300;
     await loadPage('history', signedIn());
     const seen: number[] = [];
@@ -130,7 +133,8 @@ describe('the list', () => {
     const ids = $$('.review-link').map((link) => Number(link.dataset.id));
     expect($$('.request')).toHaveLength(300);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    expect(seen.find((count) => count > 0)).toBe(20);
+    // Rows of at least 104 px: nine reach into the window, one more follows.
+    expect(seen.find((count) => count > 0)).toBe(10);
     expect(new Set(seen).size).toBeGreaterThan(2);
   });
 });

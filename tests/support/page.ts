@@ -25,6 +25,7 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
     join(pagesDir, 'partials'),
     screen,
   );
+  Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
   const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
   document.body.innerHTML = body?.[2] ?? '';
   document.body.className = /class="([^"]*)"/.exec(body?.[1] ?? '')?.[1] ?? '';

@@ -1,9 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { inSlices } from '../../core/ui/slices';
+import { inSlices, screenful } from '../../core/ui/slices';
 import { useFakeTimers } from '../support/page';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const items = Array.from({ length: 500 }, (_, index) => index);
@@ -48,4 +49,14 @@ it('tells after each slice, so that a list can put each slice in place at once',
     await vi.advanceTimersByTimeAsync(0);
   expect(slices.flat()).toEqual(items);
   expect(pending).toEqual([]);
+});
+
+it.each([
+  [844, 73, 13],
+  [844, 104, 10],
+  [932, 104, 10],
+  [640, 64, 11],
+])('a window %i px tall holds a first slice of rows of %i px: %i', (height, rowPx, rows) => {
+  vi.stubGlobal('innerHeight', height);
+  expect(screenful(rowPx)).toBe(rows);
 });
