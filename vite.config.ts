@@ -32,7 +32,10 @@ function includes(): Plugin {
 /**
  * Pages that open on a long list. Their module runs as soon as it is loaded, in a task of its own: run
  * after parsing, it shared one long task with the browser's first style and layout of the page, which froze
- * it. Elsewhere that costs more than it gives: the page is styled and laid out again after the screen starts.
+ * it. They also wait unstyled until the screen starts (`lazy-start` in app.css), so that the browser's
+ * style and layout at the end of parsing is not a long task of its own either. Elsewhere both cost more than
+ * they give: the module is then styled and laid out after it has loaded, where that work used to overlap
+ * its loading.
  */
 const LIST_PAGES = new Set(['detail', 'history', 'support']);
 
@@ -42,11 +45,15 @@ function renderBlocking(): Plugin {
     name: 'render-blocking-boot',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { filename }) =>
-        html.replace(
-          /<script type="module" crossorigin/g,
-          `<script type="module"${LIST_PAGES.has(basename(filename, '.html')) ? ' async' : ''} blocking="render" crossorigin`,
-        ),
+      handler: (html, { filename }) => {
+        const list = LIST_PAGES.has(basename(filename, '.html'));
+        return html
+          .replace(/<html /, list ? '<html class="lazy-start" ' : '<html ')
+          .replace(
+            /<script type="module" crossorigin/g,
+            `<script type="module"${list ? ' async' : ''} blocking="render" crossorigin`,
+          );
+      },
     },
   };
 }
