@@ -32,11 +32,12 @@ function includes(): Plugin {
 /**
  * Pages that open on a long list. Their module runs as soon as it is loaded, in a task of its own: run
  * after parsing, it shared one long task with the browser's first style and layout of the page, which froze
- * it. They also wait unstyled until the screen starts (`lazy-start` in app.css), so that the browser's
- * style and layout at the end of parsing is not a long task of its own either. Elsewhere both cost more than
- * they give: the module is then styled and laid out after it has loaded, where that work used to overlap
- * its loading.
+ * it. They also wait unstyled until the screen starts (`lazy-start`), so that the browser's style and
+ * layout at the end of parsing is not a long task of its own either; the rule is in the page itself, as the
+ * style sheet may not have arrived by then. Elsewhere both cost more than they give: the page is then styled
+ * and laid out after its module has loaded, where that work used to overlap the module's loading.
  */
+const LAZY_START = '<style>.lazy-start:not(.started) body > * { content-visibility: hidden; }</style>';
 const LIST_PAGES = new Set(['detail', 'history', 'support']);
 
 /** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
@@ -49,6 +50,7 @@ function renderBlocking(): Plugin {
         const list = LIST_PAGES.has(basename(filename, '.html'));
         return html
           .replace(/<html /, list ? '<html class="lazy-start" ' : '<html ')
+          .replace(/<\/title>/, list ? `</title>${LAZY_START}` : '</title>')
           .replace(
             /<script type="module" crossorigin/g,
             `<script type="module"${list ? ' async' : ''} blocking="render" crossorigin`,
