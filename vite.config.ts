@@ -37,25 +37,23 @@ function includes(): Plugin {
  * style sheet may not have arrived by then. Elsewhere both cost more than they give: the page is then styled
  * and laid out after its module has loaded, where that work used to overlap the module's loading.
  */
-const LAZY_START = '<style>.lazy-start:not(.started) body > * { content-visibility: hidden; }</style>';
+const LAZY_START = '<style>.lazy-start body > * { content-visibility: hidden; }</style>';
 const LIST_PAGES = new Set(['detail', 'history', 'support']);
 
 /** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
 function renderBlocking(): Plugin {
+  const blocking = (html: string, attributes: string) =>
+    html.replace(/<script type="module" crossorigin/g, `<script type="module"${attributes} crossorigin`);
   return {
     name: 'render-blocking-boot',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { filename }) => {
-        const list = LIST_PAGES.has(basename(filename, '.html'));
-        return html
-          .replace(/<html /, list ? '<html class="lazy-start" ' : '<html ')
-          .replace(/<\/title>/, list ? `</title>${LAZY_START}` : '</title>')
-          .replace(
-            /<script type="module" crossorigin/g,
-            `<script type="module"${list ? ' async' : ''} blocking="render" crossorigin`,
-          );
-      },
+      handler: (html, { filename }) =>
+        LIST_PAGES.has(basename(filename, '.html'))
+          ? blocking(html, ' async blocking="render"')
+              .replace(/<html /, '<html class="lazy-start" ')
+              .replace(/<\/title>/, `</title>${LAZY_START}`)
+          : blocking(html, ' blocking="render"'),
     },
   };
 }

@@ -35,7 +35,8 @@ export function boot(init: () => void): void {
   void Promise.all([parsed(), loadStore()])
     .then(() => loadBuiltIn())
     .then(() => {
-      document.documentElement.classList.add('started');
+      // A page that waited unstyled (`lazy-start`) is styled from here on.
+      document.documentElement.classList.remove('lazy-start');
       markLanguage();
       bindBuiltIn();
       watchConnection();
