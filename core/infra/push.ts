@@ -30,16 +30,6 @@ export function handlePush(payload: PushPayload, background: boolean): void {
   }
 }
 
-let installed = false;
-
-/** Attaches the foreground and background message callbacks; the home page does this on device ready. */
-export function installPushHandlers(): void {
-  if (installed) return;
-  installed = true;
-  platform.push.onForeground((payload) => handlePush(payload, false));
-  platform.push.onBackground((payload) => handlePush(payload, true));
-}
-
 /**
  * Runs a sign-in's `send` with the device's push registration token, fetched right before it. Without a
  * token nothing is sent and the guest is told, so that a new tap can try again.
