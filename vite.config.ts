@@ -1,4 +1,4 @@
-import { cpSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
@@ -40,6 +40,7 @@ const markupId = '\0screen-markup:';
 function screenMarkup(): Plugin {
   return {
     name: 'screen-markup',
+    enforce: 'pre',
     resolveId(source) {
       const match = /(?:^|\/)pages\/([\w]+)\.html\?markup$/.exec(source);
       return match?.[1] && screens.includes(match[1]) ? `${markupId}${match[1]}` : null;
@@ -77,11 +78,11 @@ function screenAddresses(): Plugin {
         res.end(html);
       });
     },
-    generateBundle(_, bundle) {
-      const shell = bundle['index.html'];
-      if (shell?.type !== 'asset') throw new Error('the build has no shell document');
-      for (const screen of screens)
-        this.emitFile({ type: 'asset', fileName: `pages/${screen}.html`, source: fromPages(String(shell.source)) });
+    closeBundle() {
+      if (this.environment.config.command !== 'build') return;
+      const shell = fromPages(readFileSync(new URL('dist/index.html', root), 'utf8'));
+      mkdirSync(new URL('dist/pages/', root), { recursive: true });
+      for (const screen of screens) writeFileSync(new URL(`dist/pages/${screen}.html`, root), shell);
     },
   };
 }

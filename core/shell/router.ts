@@ -61,7 +61,7 @@ function place(screen: Screen, { module, markup, content }: LoadedScreen, query:
   const visit = beginVisit();
   shown = { screen, stop: noop };
   try {
-    shown.stop = module.init(root, query);
+    shown.stop = module.init(root, query) ?? noop;
   } catch (failure) {
     visit.end();
     throw failure;
@@ -130,8 +130,23 @@ export function whenStood(callback: () => void): void {
   stood = callback;
 }
 
-/** Takes over the app's navigation and shows the screen of the address the app was loaded with. */
-export function startRouter(): void {
+let routing = false;
+
+/** Takes over the app's navigation, once, and shows the screen of the address the app is at. */
+export function startRouter(): Promise<void> {
+  if (!routing) {
+    routing = true;
+    route();
+  }
+  const here = new URL(location.href);
+  const screen = screenAt(here) ?? 'splash';
+  depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
+  // The root address stands for start-up, whose address the screens' relative links are written from.
+  history.replaceState({ depth }, '', /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen));
+  return show(screen, location.search);
+}
+
+function route(): void {
   navigation.assign = (url) => {
     const next = new URL(url, location.href);
     const screen = screenAt(next);
@@ -162,11 +177,4 @@ export function startRouter(): void {
     event.preventDefault();
     navigation.assign(next.href);
   });
-  const here = new URL(location.href);
-  const screen = screenAt(here) ?? 'splash';
-  depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
-  // The root address stands for start-up, whose address the screens' relative links are written from.
-  if (!/\/pages\/\w+\.html$/.test(here.pathname)) history.replaceState({ depth }, '', pageAddress(screen));
-  else history.replaceState({ depth }, '', here);
-  void show(screen, location.search);
 }

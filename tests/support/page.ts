@@ -61,6 +61,20 @@ export async function openScreen(
   return stop;
 }
 
+/**
+ * Loads the app's one document at `address` with the store holding `entries`, and starts it with `start`
+ * (the shell's own start), as a phone does.
+ */
+export async function startShell(start: () => Promise<void>, address: string, entries: Entries = {}): Promise<void> {
+  currentVisit().end();
+  document.body.innerHTML = shellBody();
+  document.body.className = '';
+  history.replaceState(null, '', address);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  await start();
+}
+
 /** Replaces the page navigation with spies: `opened()` lists the addresses opened. */
 export function spyNavigation() {
   const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
