@@ -841,6 +841,8 @@ function corrupt(row: Row, key: string, value: string): Task {
 function secrets(): Task {
   return async (worker, { figures, problems }) => {
     worker.simulator.sim.reset();
+    // The push tokens to look for are read back from what the simulator received.
+    worker.simulator.sim.options.keepSecrets = true;
     const watched = await watch(worker, { appData: null });
     const { page } = watched;
     const tokens = new Set<string>();
