@@ -888,7 +888,7 @@ function secrets(): Task {
       await watched.close();
     }
     const pushTokens = worker.simulator.sim.state.received.flatMap((entry) =>
-      entry.form.filter(([name]) => name === 'PushToken').map(([, value]) => value),
+      entry.form.filter(([name, value]) => name === 'PushToken' && value).map(([, value]) => value),
     );
     const secret = [OTP, REGISTRATION_CODE, PASSWORD, ...tokens, ...pushTokens].filter(Boolean);
     if (tokens.size === 0 || pushTokens.length === 0) problems.push('journey kept no token to look for');
