@@ -7,6 +7,8 @@ export interface SimOptions {
   otp: string;
   /** The verification code every first-login registration receives. */
   registrationCode: string;
+  /** Whether what was received keeps the values of secret form fields, for tests that check them. */
+  keepSecrets: boolean;
 }
 
 export interface Sim {

@@ -11,6 +11,8 @@ let nav: Navigation;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;
+  // The tests read the code and the push token that sign-in sends.
+  sim.sim.options.keepSecrets = true;
   nav = spies;
 });
 

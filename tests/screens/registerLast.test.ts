@@ -10,6 +10,8 @@ let nav: Navigation;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;
+  // The tests read the password and the push token that the last step sends.
+  sim.sim.options.keepSecrets = true;
   nav = spies;
 });
 

@@ -841,6 +841,8 @@ function corrupt(row: Row, key: string, value: string): Task {
 function secrets(): Task {
   return async (worker, { figures, problems }) => {
     worker.simulator.sim.reset();
+    // The push tokens to look for are read back from what the simulator received.
+    worker.simulator.sim.options.keepSecrets = true;
     const watched = await watch(worker, { appData: null });
     const { page } = watched;
     const tokens = new Set<string>();
@@ -886,7 +888,7 @@ function secrets(): Task {
       await watched.close();
     }
     const pushTokens = worker.simulator.sim.state.received.flatMap((entry) =>
-      entry.form.filter(([name]) => name === 'PushToken').map(([, value]) => value),
+      entry.form.filter(([name, value]) => name === 'PushToken' && value).map(([, value]) => value),
     );
     const secret = [OTP, REGISTRATION_CODE, PASSWORD, ...tokens, ...pushTokens].filter(Boolean);
     if (tokens.size === 0 || pushTokens.length === 0) problems.push('journey kept no token to look for');
