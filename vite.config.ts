@@ -31,7 +31,6 @@ function shellDocument(): Plugin {
 /** The shell as it is served from pages/: its own addresses are one folder up. */
 const fromPages = (html: string) => html.replace(/(href|src)="\.\//g, '$1="../');
 
-const MARKUP = '?markup';
 const markupId = '\0screen-markup:';
 
 /**
@@ -73,7 +72,9 @@ function screenAddresses(): Plugin {
         }
         const html = await server.transformIndexHtml(
           req.url ?? '',
-          fromPages(readFileSync(fileURLToPath(new URL('index.html', root)), 'utf8')),
+          fromPages(
+            applyIncludes(readFileSync(fileURLToPath(new URL('index.html', root)), 'utf8'), partials),
+          ),
         );
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.end(html);

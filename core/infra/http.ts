@@ -80,7 +80,11 @@ export function pathOf(url: string): string {
 const FAILED: ApiResult = { error: true, code: '1', data: '' };
 
 /** Runs one request to its `ApiResult`; it never rejects. `signal` ends it early, as a failure. */
-export async function request(settings: RequestSettings, reach?: Reach, signal?: AbortSignal): Promise<ApiResult> {
+export async function request(
+  settings: RequestSettings,
+  reach?: Reach,
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   const method = settings.method ?? 'GET';
   const headers: Record<string, string> = { ...settings.headers };
   let body: string | undefined;

@@ -89,9 +89,14 @@ export async function show(screen: Screen, query: string): Promise<void> {
 
 /** The screens that this one's controls lead to are fetched while the guest looks at it. */
 function fetchLeads(screen: Screen): void {
-  const leads = [...LEADS[screen], ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : [])];
+  const leads = [
+    ...LEADS[screen],
+    ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : []),
+  ];
   const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
   idle(() => {
     for (const lead of new Set(leads)) void loadScreen(lead).catch(() => {});
   });
@@ -102,12 +107,13 @@ function fetchLeads(screen: Screen): void {
  * guest is told, and the dialog's button starts the app again.
  */
 export function startFailed(failure: unknown): void {
-  console.error(`[app] a screen could not start (${failure instanceof Error ? failure.name : typeof failure})`);
+  console.error(
+    `[app] a screen could not start (${failure instanceof Error ? failure.name : typeof failure})`,
+  );
   hideOverlay(0);
   platform.hideSplash();
   void import('../ui/dialog').then(
-    ({ failure: failed }) =>
-      failed(startFailedText(), () => navigation.assign(pageAddress('splash')), false),
+    ({ failure: failed }) => failed(startFailedText(), () => navigation.assign(pageAddress('splash')), false),
     () => void platform.systemAlert(startFailedText()).then(() => location.reload()),
   );
 }
@@ -142,6 +148,9 @@ export function startRouter(): Promise<void> {
   const screen = screenAt(here) ?? 'splash';
   depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
   // The root address stands for start-up, whose address the screens' relative links are written from.
+  // The icon is read after that change: its address is fixed first, from where the document was loaded.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]'))
+    link.setAttribute('href', link.href);
   history.replaceState({ depth }, '', /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen));
   return show(screen, location.search);
 }

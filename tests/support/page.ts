@@ -19,7 +19,9 @@ export interface Entries {
 }
 
 const shellBody = () =>
-  /<body>([\s\S]*)<\/body>/.exec(applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials))?.[1] ?? '';
+  /<body>([\s\S]*)<\/body>/.exec(
+    applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials),
+  )?.[1] ?? '';
 
 /**
  * Lays out a screen in the shell as the phone would show it (the shell's overlay and menu, the screen's
@@ -34,7 +36,8 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   document.body.className = markup.bodyClass;
   const root = document.getElementById('screen') as HTMLElement;
   root.innerHTML = markup.html;
-  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space')) part.hidden = !markup.menu;
+  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
+    part.hidden = !markup.menu;
   setOverlay(markup.overlay);
   history.replaceState(null, '', `/pages/${screen}.html${query}`);
   localStorage.clear();
@@ -65,7 +68,11 @@ export async function openScreen(
  * Loads the app's one document at `address` with the store holding `entries`, and starts it with `start`
  * (the shell's own start), as a phone does.
  */
-export async function startShell(start: () => Promise<void>, address: string, entries: Entries = {}): Promise<void> {
+export async function startShell(
+  start: () => Promise<void>,
+  address: string,
+  entries: Entries = {},
+): Promise<void> {
   currentVisit().end();
   document.body.innerHTML = shellBody();
   document.body.className = '';

@@ -13,7 +13,9 @@ import {
   tokenCheck,
 } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
+import { beginVisit, currentVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
+import { onBackButton } from '../../core/shell/router';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
@@ -200,6 +202,8 @@ describe('exit confirmation', () => {
   it('asks on each back press; "Hayır" only closes the dialog, "Evet" closes the app', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     document.body.innerHTML = '<main id="home">kept</main>';
+    platform.attachBack(onBackButton);
+    beginVisit();
     closeOnBack();
 
     document.dispatchEvent(new Event('backbutton'));
@@ -218,6 +222,7 @@ describe('exit confirmation', () => {
     await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     await topDialog()?.press('Evet');
     expect(exit).toHaveBeenCalledTimes(1);
+    currentVisit().end();
     platform.detachBack();
   });
 });
