@@ -1,5 +1,5 @@
-import { failure } from '../ui/dialog';
 import { hideOverlay } from '../ui/overlay';
+import { failure } from './failure';
 import { type AppConfig, authHeaders, getAppInfo, open, tokenCheck } from './global';
 import { currentLang } from './lang';
 import { builtIn } from './texts';
@@ -53,7 +53,7 @@ function settingsMissing(): void {
     return;
   }
   hideOverlay(100);
-  failure(builtIn('settingsNotKept'), () => open(START), false);
+  failure(builtIn('settingsNotKept'), { onClose: () => open(START), html: false });
 }
 
 function cameFrom(screen: string): boolean {
