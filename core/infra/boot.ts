@@ -1,4 +1,3 @@
-import { bindMenu } from '../widgets/menu';
 import { watchConnection } from './connection';
 import { navigation } from './global';
 import { markLanguage } from './lang';
@@ -27,8 +26,8 @@ const parsed = () =>
   });
 
 /**
- * Starts a page's screen once the page is parsed and the store is loaded. The bottom menu, where the page
- * has one, is bound after the screen.
+ * Starts a page once it is parsed and the store is loaded: `init` runs the screen and binds what the page
+ * has around it.
  */
 export function boot(init: () => void): void {
   restoring.length = 0;
@@ -51,6 +50,5 @@ export function boot(init: () => void): void {
       };
       addEventListener('pageshow', restored);
       init();
-      bindMenu();
     });
 }
