@@ -21,7 +21,7 @@ export interface ScreenStart {
 export type Session = 'required' | 'optional' | 'none';
 
 /** Where start-up runs: a screen that finds no settings stored sends the guest there. */
-const START = 'splash';
+export const START = 'splash';
 
 /**
  * The one start of every screen: the session check, the settings and the request headers. Null when the
