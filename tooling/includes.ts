@@ -5,13 +5,20 @@ import { GENERATED_PARTIALS } from './icons.ts';
 const INCLUDE = /<!--\s*include\s+([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g;
 const PARAM = /([\w-]+)="([^"]*)"/g;
 
-/** The page's module boot: the store, then the screen module of the same name as the page. */
+/**
+ * The page's module boot: the store, then the screen module of the same name as the page, then the
+ * bottom menu where the page has one.
+ */
 const boot = (screen: string) =>
   `<script type="module">
       import { boot } from '../core/infra/boot';
       import { init } from '../core/screens/${screen}';
+      import { bindMenu } from '../core/widgets/menu';
 
-      boot(init);
+      boot(() => {
+        init();
+        bindMenu();
+      });
     </script>`;
 
 /**

@@ -1,6 +1,38 @@
-import { failure } from '../ui/dialog';
+import { alert, type DialogHandle } from '../ui/dialog';
 import { type ApiResult, isRecord } from './global';
+import { setHtml } from './html';
 import { hasText, t } from './lang';
+
+export interface FailureOptions {
+  onClose?: () => void;
+  /** False for a plain text; otherwise the message is markup, sanitised. */
+  html?: boolean;
+  /** The message's language where it is one of the app's fixed texts, whatever the guest's language. */
+  lang?: string;
+}
+
+/**
+ * The failure dialog: title `_warning`, the message, one button `_done`, read when it opens, and Turkish
+ * where the stored dictionary lacks them (or none is stored yet).
+ */
+export function failure(message: string, { onClose, html = true, lang }: FailureOptions = {}): DialogHandle {
+  return alert({
+    title: t('_warning', 'Dikkat'),
+    message: html ? markup(message) : message,
+    lang,
+    button: t('_done', 'Tamam'),
+    onClose,
+  });
+}
+
+/** Outside markup, through the sanitiser, as nodes for a dialog. */
+function markup(html: string): DocumentFragment {
+  const holder = document.createElement('div');
+  setHtml(holder, html);
+  const nodes = document.createDocumentFragment();
+  nodes.append(...holder.childNodes);
+  return nodes;
+}
 
 /** The envelope's `Message` as text, or "" without one. */
 export function messageOf(result: ApiResult): string {
@@ -37,5 +69,5 @@ export function refusalText(result: ApiResult, field: 'Message' | 'ErrorMessage'
 
 /** The failure dialog for a refused or unanswered request. */
 export function replyFailure(result: ApiResult, onClose?: () => void) {
-  return failure(replyText(result), onClose);
+  return failure(replyText(result), { onClose });
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { PushPayload } from '../platform/types';
-import { alert, confirm, failure } from '../ui/dialog';
+import { alert, confirm } from '../ui/dialog';
+import { failure } from './failure';
 import { open } from './global';
 import { t } from './lang';
 

@@ -1,6 +1,7 @@
 import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
+import { failure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
@@ -8,7 +9,6 @@ import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
-import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { inSlices, type Slices, screenful } from '../ui/slices';
@@ -94,12 +94,7 @@ function checkLang(): void {
 function getisOpen(): void {
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
-    alert({
-      title: t('_warning'),
-      message: t('_servicesOut'),
-      button: t('_done'),
-      onClose: () => open('index'),
-    });
+    failure(t('_servicesOut'), { onClose: () => open('index'), html: false });
   });
 }
 
@@ -115,11 +110,9 @@ function getRoomService(): void {
     if (categories.length === 0) {
       hideOverlay(100);
       helper.emptyContent();
-      alert({
-        title: t('_warning'),
-        message: element.notReady,
+      failure(element.notReady, {
+        html: false,
         lang: 'tr',
-        button: t('_done'),
         onClose: () => {
           showOverlay();
           open('index');
@@ -234,7 +227,7 @@ function goCart(): void {
     open('sepet', { backId: departmentId });
     return;
   }
-  alert({ title: t('_warning'), message: t('_cartEmpty'), button: t('_done') });
+  failure(t('_cartEmpty'), { html: false });
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
@@ -322,6 +315,6 @@ const helper = {
   notLoaded(): void {
     hideOverlay(100);
     helper.emptyContent();
-    failure(builtIn('departmentFailed'), () => open('index'), false);
+    failure(builtIn('departmentFailed'), { onClose: () => open('index'), html: false });
   },
 };

@@ -1,4 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
+import { failure } from '../infra/failure';
 import { localDateTime } from '../infra/format';
 import {
   type AppConfig,
@@ -18,7 +19,6 @@ import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import { platform } from '../platform';
-import { failure } from '../ui/dialog';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { init as language } from '../widgets/language';
@@ -122,9 +122,11 @@ function getServices(): void {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || Object.keys(body).length === 0) {
       hideOverlay(element.overlayFadeMs);
-      failure(builtIn('servicesFailed'), () => {
-        showOverlay();
-        getServices();
+      failure(builtIn('servicesFailed'), {
+        onClose: () => {
+          showOverlay();
+          getServices();
+        },
       });
       return;
     }

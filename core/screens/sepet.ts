@@ -1,13 +1,13 @@
 import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
 import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
-import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
@@ -65,12 +65,7 @@ function checkLang(): void {
 function getCart(): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
-    alert({
-      title: t('_warning'),
-      message: t('_cartNull'),
-      button: t('_done'),
-      onClose: () => open('detail', { id: departmentId }),
-    });
+    failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }), html: false });
     return;
   }
   const area = document.createDocumentFragment();

@@ -1,6 +1,6 @@
+import { failure } from '../infra/failure';
 import { ajax, isOk, isRecord } from '../infra/global';
 import { t } from '../infra/lang';
-import { alert } from '../ui/dialog';
 
 /** One of the hotel's service times. */
 export interface TimeSlot {
@@ -47,5 +47,5 @@ export function timeChosen(timeId: string | number, missing: () => void = cartTi
 
 /** The time-missing alert of the department and cart screens. */
 export function cartTimeMissing(): void {
-  alert({ title: t('_warning'), message: t('_cartTime'), button: t('_done') });
+  failure(t('_cartTime'), { html: false });
 }
