@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { hideOverlay } from '../ui/overlay';
 import { connectionBack, connectionLost, loadAgainWhenBack } from './connection';
-import { type ApiResult, isRecord, pathOf, type RequestSettings, request } from './http';
+import { type ApiResult, pathOf, type RequestSettings, request } from './http';
+import { isRecord } from './shape';
 import { store } from './store';
 
 /** Deployment settings, read from config/app.json. */
@@ -12,19 +13,9 @@ export interface AppConfig {
   app_name: string;
 }
 
-export {
-  type ApiEnvelope,
-  type ApiResult,
-  type FormRecord,
-  type FormValue,
-  formEncode,
-  isRecord,
-  log,
-  REQUEST_TIMEOUT_MS,
-  type RequestSettings,
-  recordsOf,
-  textOf,
-} from './http';
+/** What screens read replies with, beside the operations below. */
+export { type ApiResult, isOk, type RequestSettings } from './http';
+export { isRecord, recordsOf, textOf } from './shape';
 
 /**
  * Runs one request and calls back exactly once; no failure leaves it as an exception. A callback that
@@ -51,11 +42,6 @@ export function ajax(settings: RequestSettings, callback: (result: ApiResult) =>
       hideOverlay(100);
     }
   });
-}
-
-/** The envelope reports success (`Status` 200). */
-export function isOk(result: ApiResult): result is ApiResult & { error: false } {
-  return !result.error && result.data.Status === 200;
 }
 
 /** The "Authorization" header of a signed-in screen, from the token as it stands now. */

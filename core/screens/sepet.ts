@@ -2,7 +2,7 @@ import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
 import { formatPrice } from '../infra/format';
-import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
+import { type AppConfig, ajax, enc, open, queryAfter, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
@@ -131,7 +131,7 @@ function cart_save(): void {
       DeliverTimeId: timeId,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
-        RoomServiceItemId: String(line.Id),
+        RoomServiceItemId: textOf(line.Id),
         Quantity: Number(line.count),
       })),
     },
@@ -147,10 +147,10 @@ function cart_save(): void {
 const template = {
   row(line: CartLine, amount: number): HTMLElement {
     const row = cloneTemplate(element.cartRow);
-    row.dataset.id = String(line.Id ?? '');
-    $('.cart-count', row).textContent = String(line.count ?? '');
-    setHtml($('.cart-title', row), String(line.Name ?? ''));
-    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${String(line.CurrencyName ?? '')}`.trim();
+    row.dataset.id = textOf(line.Id);
+    $('.cart-count', row).textContent = textOf(line.count);
+    setHtml($('.cart-title', row), textOf(line.Name));
+    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${textOf(line.CurrencyName)}`.trim();
     return row;
   },
   total(total: number): HTMLElement {

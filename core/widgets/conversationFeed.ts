@@ -1,4 +1,5 @@
-import { type ApiResult, isRecord, recordsOf, textOf } from '../infra/http';
+import type { ApiResult } from '../infra/http';
+import { isRecord, recordsOf, textOf } from '../infra/shape';
 
 export type Message = Record<string, unknown>;
 

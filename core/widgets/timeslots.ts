@@ -1,4 +1,4 @@
-import { ajax, isOk, isRecord } from '../infra/global';
+import { ajax, isOk, isRecord, textOf } from '../infra/global';
 import { t } from '../infra/lang';
 import { alert } from '../ui/dialog';
 
@@ -25,8 +25,8 @@ export function getTime(list: HTMLSelectElement, url: string, headers: Record<st
     for (const slot of slots) {
       if (!isRecord(slot)) continue;
       const option = document.createElement('option');
-      option.value = String(slot.Id ?? '');
-      option.textContent = String(slot.Name ?? '');
+      option.value = textOf(slot.Id);
+      option.textContent = textOf(slot.Name);
       options.append(option);
     }
     list.append(options);

@@ -3,15 +3,14 @@ import {
   type ApiResult,
   ajax,
   closeOnBack,
-  formEncode,
   getAppInfo,
   getQueryStringParameters,
   navigation,
   open,
   pageAddress,
-  REQUEST_TIMEOUT_MS,
   tokenCheck,
 } from '../../core/infra/global';
+import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { settle, topDialog, useFakeTimers } from '../support/page';

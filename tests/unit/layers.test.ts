@@ -44,3 +44,20 @@ it('the kit knows no guest API and no screen', () => {
     ),
   ).toEqual([]);
 });
+
+it('the shape checks import nothing, so that pure modules can use them', () => {
+  expect(readFileSync(join(core, 'infra/shape.ts'), 'utf8')).not.toMatch(/^\s*import\b|\bimport\s*\(/m);
+});
+
+it('the pure cart and session modules reach neither the shared module nor the page kit', () => {
+  const reached = new Set<string>();
+  const walk = (module: string) => {
+    for (const next of imports.get(module) ?? [])
+      if (!reached.has(next)) {
+        reached.add(next);
+        walk(next);
+      }
+  };
+  for (const module of ['infra/cart.ts', 'infra/session.ts']) walk(module);
+  expect([...reached].filter((module) => /^(infra\/(global|connection)|ui\/)/.test(module))).toEqual([]);
+});
