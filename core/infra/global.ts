@@ -9,7 +9,8 @@ import { store } from './store';
 export interface AppConfig {
   guid: string;
   base_api: string;
-  timezone: string;
+  /** The world clock's address; null when the settings name none, so that no clock is asked. */
+  timezone: string | null;
   app_name: string;
 }
 
@@ -62,7 +63,8 @@ export function getAppInfo(): AppConfig | null {
   return {
     guid,
     base_api,
-    timezone: typeof timezone === 'string' ? timezone : '',
+    // An empty address would fetch the page itself.
+    timezone: typeof timezone === 'string' && timezone.trim() !== '' ? timezone : null,
     app_name: typeof app_name === 'string' ? app_name : '',
   };
 }

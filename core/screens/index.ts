@@ -168,8 +168,9 @@ function bindEvents(): void {
   });
 }
 
-/** The hotel's date and time when the screen opened, from the world clock. */
+/** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
 function getLocalTime(): void {
+  if (config.timezone === null) return;
   ajax({ url: config.timezone }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {

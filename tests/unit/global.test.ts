@@ -162,6 +162,15 @@ describe('session helpers', () => {
   });
 
   it.each([
+    ['without a time zone', '{"guid":"g","base_api":"http://x/"}'],
+    ['with an empty one', '{"guid":"g","base_api":"http://x/","timezone":""}'],
+    ['with a number for one', '{"guid":"g","base_api":"http://x/","timezone":3}'],
+  ])('reads settings %s as naming no world clock', (_, app) => {
+    store.set('appData', `{"app":${app}}`);
+    expect(getAppInfo()).toEqual({ guid: 'g', base_api: 'http://x/', timezone: null, app_name: '' });
+  });
+
+  it.each([
     ['?id=12&department_id=5&title=Oda%20servisi', { id: '12', department_id: '5', title: 'Oda servisi' }],
     ['?title=Havlu+istiyorum', { title: 'Havlu istiyorum' }],
     ['?id=1&id=2', { id: '2' }],
