@@ -221,7 +221,7 @@ describe('code entry and sign-in', () => {
       ['Password', '1234'],
       ['Guid', CONFIG.app.guid],
     ]);
-    expect(login?.form[3]?.[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(login?.form[3]?.[1]).toMatch(/^[0-9a-f]{8}(?:-[0-9a-f]{4}){3}-[0-9a-f]{12}$/);
     expect(store.get('token')).toMatch(/^t-|^[0-9a-f]{48}$/);
     expect(store.get('fullname')).toBe('Ayşe Yılmaz');
     expect(store.get('phone')).toBe('905321234567');

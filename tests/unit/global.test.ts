@@ -175,7 +175,9 @@ describe('session helpers', () => {
     ['?title=Havlu+istiyorum', { title: 'Havlu istiyorum' }],
     ['?id=1&id=2', { id: '2' }],
     ['?flag&id=3', { flag: '', id: '3' }],
-    ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['?t=%2B+%26&n=a%3Db', { t: '+ &', n: 'a=b' }],
+    ['?a=1&&b=', { a: '1', b: '' }],
+    ['?bad=%E0%A4%A', { bad: '\uFFFD%A' }],
     ['', {}],
   ])('splits %s into its parameters', (query, expected) => {
     expect(getQueryStringParameters(query)).toEqual(expected);
