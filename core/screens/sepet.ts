@@ -31,7 +31,6 @@ const element = {
 let config: AppConfig;
 let headers: Record<string, string> = {};
 let departmentId = '';
-let list: string | null = null;
 let timeId: string | number = 0;
 let cart: Cart;
 let sheet: ProductSheet;
@@ -46,9 +45,8 @@ export function init(): void {
   checkLang();
   departmentId = queryAfter('?backId=');
   cart = createCart(departmentId);
-  list = cart.entry();
   getCart();
-  cart.cartService(list);
+  cart.cartService(cart.entry());
   getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents();
   onRestore(() => {
@@ -124,7 +122,6 @@ function openLine(id: string): void {
 /** The order: the note, the time and every line of the working copy. */
 function cart_save(): void {
   if (!timeChosen(timeId)) return;
-  departmentId = queryAfter('?backId=');
   send(
     {
       Description: noteText($<HTMLTextAreaElement>(element.note).value),

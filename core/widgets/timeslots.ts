@@ -2,12 +2,6 @@ import { ajax, isOk, isRecord, textOf } from '../infra/global';
 import { t } from '../infra/lang';
 import { alert } from '../ui/dialog';
 
-/** One of the hotel's service times. */
-export interface TimeSlot {
-  Id: number;
-  Name: string;
-}
-
 /** The placeholder option's value: no time chosen. */
 export const NO_TIME = 0;
 
