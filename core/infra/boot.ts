@@ -1,4 +1,4 @@
-import { bindMenu } from '../widgets/menu';
+import { bindMenu, showUnread } from '../widgets/menu';
 import { watchConnection } from './connection';
 import { navigation } from './global';
 import { markLanguage } from './lang';
@@ -52,5 +52,7 @@ export function boot(init: () => void): void {
       addEventListener('pageshow', restored);
       init();
       bindMenu();
+      // The unread count may have changed on the screens in between.
+      onRestore(showUnread);
     });
 }

@@ -18,10 +18,12 @@ export function sessionOf(result: ApiResult): SignInResult | null {
 
 /**
  * Stores the session as every sign-in does. The phone is taken only when the reply carries one, so that a
- * reply without it keeps the number that registration stored.
+ * reply without it keeps the number that registration stored. A new session knows no unread count until
+ * its conversation list gives one: an earlier guest's must not show.
  */
 export function storeSession(session: SignInResult): void {
   store.set('token', session.Token);
+  store.remove('unread');
   store.set('fullname', `${textOf(session.FirstName)} ${textOf(session.LastName)}`);
   if (session.Phone != null) store.set('phone', textOf(session.Phone));
   store.set('GuestId', textOf(session.GuestId));

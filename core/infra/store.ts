@@ -13,7 +13,8 @@ export type StoreKey =
   | 'otpTokenId'
   | 'cart'
   | 'cartmarket'
-  | 'cartdry';
+  | 'cartdry'
+  | 'unread';
 
 const KEYS: readonly StoreKey[] = [
   'appData',
@@ -28,6 +29,7 @@ const KEYS: readonly StoreKey[] = [
   'cart',
   'cartmarket',
   'cartdry',
+  'unread',
 ];
 
 const memory = new Map<StoreKey, string>();

@@ -211,6 +211,8 @@ describe('code entry and sign-in', () => {
   });
 
   it('moves box by box and signs in with the fourth digit, storing the session', async () => {
+    // An earlier guest's unread count.
+    store.set('unread', '5');
     typeInto(boxes()[0] as HTMLInputElement, '1');
     expect(document.activeElement).toBe(boxes()[1]);
     await typeCode('1234');
@@ -226,6 +228,7 @@ describe('code entry and sign-in', () => {
     expect(store.get('fullname')).toBe('Ayşe Yılmaz');
     expect(store.get('phone')).toBe('905321234567');
     expect(store.get('GuestId')).toBe('4101');
+    expect(store.has('unread')).toBe(false);
     expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 
