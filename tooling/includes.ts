@@ -11,13 +11,15 @@ const PARAM = /([\w-]+)="([^"]*)"/g;
  */
 const boot = (screen: string) =>
   `<script type="module">
-      import { boot } from '../core/infra/boot';
+      import { boot, onRestore } from '../core/infra/boot';
       import { init } from '../core/screens/${screen}';
-      import { bindMenu } from '../core/widgets/menu';
+      import { bindMenu, showUnread } from '../core/widgets/menu';
 
       boot(() => {
         init();
         bindMenu();
+        // The unread count may have changed on the screens in between.
+        onRestore(showUnread);
       });
     </script>`;
 

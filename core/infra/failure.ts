@@ -1,7 +1,8 @@
 import { alert, type DialogHandle } from '../ui/dialog';
-import { type ApiResult, isRecord } from './global';
 import { setHtml } from './html';
+import type { ApiResult } from './http';
 import { hasText, t } from './lang';
+import { isRecord, textOf } from './shape';
 
 export interface FailureOptions {
   onClose?: () => void;
@@ -36,9 +37,7 @@ function markup(html: string): DocumentFragment {
 
 /** The envelope's `Message` as text, or "" without one. */
 export function messageOf(result: ApiResult): string {
-  if (result.error) return '';
-  const message = result.data.Message;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+  return result.error ? '' : textOf(result.data.Message);
 }
 
 /** A message from the guest API as the guest reads it: a message code as its dictionary text, else as it is. */
@@ -63,7 +62,7 @@ export function refusalText(result: ApiResult, field: 'Message' | 'ErrorMessage'
   if (result.error) return t('900');
   const body = result.data.ResponseBody;
   const inner = isRecord(body) ? body[field] : undefined;
-  const code = typeof inner === 'string' || typeof inner === 'number' ? String(inner) : messageOf(result);
+  const code = typeof inner === 'string' || typeof inner === 'number' ? textOf(inner) : messageOf(result);
   return messageText(code) || t('900');
 }
 

@@ -2,7 +2,17 @@ import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { failure } from '../infra/failure';
-import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
+import {
+  type AppConfig,
+  ajax,
+  enc,
+  isOk,
+  isRecord,
+  open,
+  queryAfter,
+  recordsOf,
+  textOf,
+} from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
@@ -240,7 +250,7 @@ function cart_save(): void {
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         Quantity: productType === SERVICE ? 1 : Number(line.count),
-        RoomServiceItemId: String(line.Id ?? ''),
+        RoomServiceItemId: textOf(line.Id),
       })),
     },
     '_katDone',
@@ -259,7 +269,7 @@ const template = {
   /** A category's row; the builders of its item rows join `waiting`, in order. */
   category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
-    setHtml($('.category-name', row), String(category.Name ?? ''));
+    setHtml($('.category-name', row), textOf(category.Name));
     const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
@@ -275,23 +285,23 @@ const template = {
   },
   product(item: CartLine): HTMLElement {
     const row = cloneTemplate(element.productRow);
-    row.dataset.id = String(item.Id ?? '');
+    row.dataset.id = textOf(item.Id);
     const thumb = $<HTMLImageElement>('.product-thumb', row);
     const url = safeUrl(item.ThumbPath);
     if (url) thumb.src = url;
     else thumb.remove();
-    setHtml($('.product-title', row), String(item.Name ?? ''));
+    setHtml($('.product-title', row), textOf(item.Name));
     const old = $('.old-price', row);
     if (Number(item.OldPrice) > 0) old.textContent = `${item.OldPrice} ₺`;
     else old.remove();
-    $('.price', row).textContent = `${item.Price ?? ''} ₺`;
+    $('.price', row).textContent = `${textOf(item.Price)} ₺`;
     return row;
   },
   service(item: CartLine): HTMLElement {
     const row = cloneTemplate(element.serviceRow);
-    const id = String(item.Id ?? '');
+    const id = textOf(item.Id);
     listed.set(id, item);
-    setHtml($('.service-name', row), String(item.Name ?? ''));
+    setHtml($('.service-name', row), textOf(item.Name));
     $<HTMLInputElement>('.service-check', row).dataset.id = id;
     return row;
   },

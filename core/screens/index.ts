@@ -55,7 +55,6 @@ const element = {
 let config: AppConfig;
 let headers: Record<string, string> = {};
 let lang = '';
-let reviewTimer: ReturnType<typeof setInterval> | undefined;
 let carousel: Promise<typeof import('../ui/carousel')>;
 
 /** The home page's start: device-ready work, the language sheet, the screen, then the exit confirmation. */
@@ -81,8 +80,7 @@ function start(): void {
   bindEvents();
   getLocalTime();
   getLastReview();
-  clearInterval(reviewTimer);
-  reviewTimer = setInterval(getLastReview, element.reviewEveryMs);
+  setInterval(getLastReview, element.reviewEveryMs);
 }
 
 /** Greeting, language button and labels; a language outside the four fills nothing. */
@@ -170,8 +168,9 @@ function bindEvents(): void {
   });
 }
 
-/** The hotel's date and time when the screen opened, from the world clock. */
+/** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
 function getLocalTime(): void {
+  if (config.timezone === null) return;
   ajax({ url: config.timezone }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {

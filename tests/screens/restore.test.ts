@@ -57,3 +57,9 @@ it.each<[string, Record<string, string>, string, boolean, boolean]>([
   expect($('#cart-button').classList.contains('dimmed')).toBe(dimmed);
   expect(nav.reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
 });
+
+it('back from the back-forward cache, the menu shows the unread count kept meanwhile', async () => {
+  await leaveAndComeBack({ unread: '3' });
+  expect($('.bottom-menu .menu-badge').hidden).toBe(false);
+  expect($('.bottom-menu .menu-badge').textContent).toBe('3');
+});
