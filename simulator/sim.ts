@@ -14,10 +14,11 @@ export interface SimOptions {
 export interface Sim {
   state: State;
   options: SimOptions;
-  /** A route module's routes for this simulator. */
+  /** Back to the demo hotel as it starts (`POST /_sim/reset`). */
   reset(): void;
 }
 
+/** A route module's routes for this simulator. */
 export type RouteModule = (api: Hono, sim: Sim) => void;
 
 /** The reply envelope of every guest API endpoint. */

@@ -1,10 +1,9 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyFailure } from '../infra/failure';
+import { failure, replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { startScreen } from '../infra/screen';
-import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
@@ -45,13 +44,7 @@ function getNotices(): void {
     }
     const notices = recordsOf(result.data.ResponseBody);
     if (notices.length === 0) {
-      alert({
-        title: t('_warning'),
-        message: t('_noneInfo'),
-        html: true,
-        button: t('_done'),
-        onClose: () => open('index'),
-      });
+      failure(t('_noneInfo'), { onClose: () => open('index') });
       return;
     }
     $(element.list).replaceChildren(...notices.map(template.block));

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
-import { showUnread } from '../widgets/menu';
+import { keepUnread } from '../widgets/menu';
 
 const element = {
   list: 'message/list',
@@ -52,10 +52,12 @@ export function init(): void {
 
 function getList(): void {
   ajax({ url: config.base_api + element.list, headers, loads: true }, (result) => {
-    // A failed reply, or one without a list, leaves the area empty and says nothing.
-    conversations = recordsOf(result.error ? null : result.data.ResponseBody);
+    // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
+    // count of the last list.
+    const list = result.error ? null : result.data.ResponseBody;
+    conversations = recordsOf(list);
     search();
-    showUnread(conversations.filter(helper.unread).length);
+    if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
   });
 }
 

@@ -125,6 +125,23 @@ describe('world clock', () => {
   });
 });
 
+describe('world clock without a time zone', () => {
+  it.each([
+    ['no time zone', undefined],
+    ['an empty one', ''],
+    ['a blank one', ' '],
+  ])('with %s in the settings asks nothing and raises no alert', async (_, timezone) => {
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await start(session('en-US', { appData: JSON.stringify({ app: { ...CONFIG.app, timezone } }) }));
+    const asked = fetches.mock.calls.map(([url]) => String(url));
+    expect(asked.filter((url) => !url.startsWith(CONFIG.app.base_api))).toEqual([]);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(systemAlert).not.toHaveBeenCalled();
+    expect([$('#date').textContent, $('#time').textContent]).toEqual(['', '']);
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+  });
+});
+
 describe('campaigns and notice', () => {
   it.each([
     ['an empty list', { path: 'campaign', responseBody: [] }],

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot } from '../../core/infra/boot';
+import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
+import { bindMenu } from '../../core/widgets/menu';
 import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
@@ -112,6 +114,33 @@ describe('the conversation list', () => {
     expect(badge().hidden).toBe(true);
   });
 
+  it.each([
+    ['a failed list', '3', { status: 500 }],
+    ['a reply without a list', '3', { responseBody: { Id: 1 } }],
+    ['an empty list', '0', { responseBody: [] }],
+  ])('after %s the menu keeps the count "%s"', async (_, kept, fault) => {
+    sim.fault({ path: 'message/list', ...fault });
+    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session(), unread: '3' });
+    boot(() => {
+      init();
+      bindMenu();
+    });
+    await settle();
+    expect(localStorage.getItem('unread')).toBe(kept);
+    expect(badge().hidden).toBe(kept === '0');
+    expect(badge().textContent).toBe(kept === '0' ? '' : kept);
+  });
+
+  it('keeps the count it shows for the menus of the other screens', async () => {
+    await start([summary(1, { IsGuestRead: false }), summary(2, { IsGuestRead: false }), summary(3)]);
+    const token = store.get('token') ?? '';
+    await loadPage('news', { appData: JSON.stringify(CONFIG), token, unread: store.get('unread') ?? '' });
+    boot(bindMenu);
+    await settle();
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+  });
+
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
     await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
@@ -123,7 +152,10 @@ describe('the conversation list', () => {
   it('asks for the list again when the guest comes back to it from the back-forward cache', async () => {
     sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], times: 1 });
     await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
-    boot(init);
+    boot(() => {
+      init();
+      bindMenu();
+    });
     await settle();
     expect(badge().textContent).toBe('1');
     // Read meanwhile, and a new conversation with a reply.

@@ -3,15 +3,14 @@ import {
   type ApiResult,
   ajax,
   closeOnBack,
-  formEncode,
   getAppInfo,
   getQueryStringParameters,
   navigation,
   open,
   pageAddress,
-  REQUEST_TIMEOUT_MS,
   tokenCheck,
 } from '../../core/infra/global';
+import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
 import { beginVisit, currentVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
@@ -165,11 +164,22 @@ describe('session helpers', () => {
   });
 
   it.each([
+    ['without a time zone', '{"guid":"g","base_api":"http://x/"}'],
+    ['with an empty one', '{"guid":"g","base_api":"http://x/","timezone":""}'],
+    ['with a number for one', '{"guid":"g","base_api":"http://x/","timezone":3}'],
+  ])('reads settings %s as naming no world clock', (_, app) => {
+    store.set('appData', `{"app":${app}}`);
+    expect(getAppInfo()).toEqual({ guid: 'g', base_api: 'http://x/', timezone: null, app_name: '' });
+  });
+
+  it.each([
     ['?id=12&department_id=5&title=Oda%20servisi', { id: '12', department_id: '5', title: 'Oda servisi' }],
     ['?title=Havlu+istiyorum', { title: 'Havlu istiyorum' }],
     ['?id=1&id=2', { id: '2' }],
     ['?flag&id=3', { flag: '', id: '3' }],
-    ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['?t=%2B+%26&n=a%3Db', { t: '+ &', n: 'a=b' }],
+    ['?a=1&&b=', { a: '1', b: '' }],
+    ['?bad=%E0%A4%A', { bad: '\uFFFD%A' }],
     ['', {}],
   ])('splits %s into its parameters', (query, expected) => {
     expect(getQueryStringParameters(query)).toEqual(expected);

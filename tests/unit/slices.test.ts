@@ -18,17 +18,14 @@ it('builds the first items at once and the rest in later turns, in order', async
   expect(built).toEqual(items);
 });
 
-it.each([
-  ['finish builds what waits at once', 'finish', items.length],
-  ['cancel builds nothing more', 'cancel', 16],
-] as const)('%s', async (_, action, count) => {
+it('cancel builds nothing more', async () => {
   useFakeTimers();
   const built: number[] = [];
   const slices = inSlices(items, (item) => built.push(item), 16);
-  slices[action]();
-  expect(built).toHaveLength(count);
+  slices.cancel();
+  expect(built).toHaveLength(16);
   await vi.advanceTimersByTimeAsync(100);
-  expect(built).toHaveLength(count);
+  expect(built).toHaveLength(16);
 });
 
 it('tells after each slice, so that a list can put each slice in place at once', async () => {

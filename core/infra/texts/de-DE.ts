@@ -8,6 +8,7 @@ export default {
   noNotifications: 'Sie haben keine Benachrichtigungen.',
   settingsNotKept:
     'Die App konnte ihre Einstellungen auf diesem Gerät nicht speichern. Bitte starten Sie die App neu.',
+  startFailed: 'Dieser Bildschirm konnte nicht geöffnet werden. Die App wird neu gestartet.',
   rating: 'Bewertung',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Keine Verbindung. Bitte prüfen Sie Ihre Internetverbindung.',

@@ -7,6 +7,7 @@ export default {
   notificationsTitle: 'Your notifications',
   noNotifications: 'You have no notifications.',
   settingsNotKept: 'The app could not keep its settings on this device. Please start the app again.',
+  startFailed: 'This screen could not be opened. The app will start again.',
   rating: 'Rating',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'No connection. Please check your internet connection.',

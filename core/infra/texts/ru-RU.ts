@@ -8,6 +8,7 @@ export default {
   noNotifications: 'У вас нет уведомлений.',
   settingsNotKept:
     'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
+  startFailed: 'Не удалось открыть этот экран. Приложение будет запущено заново.',
   rating: 'Оценка',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Нет соединения. Пожалуйста, проверьте подключение к интернету.',

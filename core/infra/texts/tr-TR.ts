@@ -5,6 +5,7 @@ export default {
   notificationsTitle: 'Bildirimleriniz',
   noNotifications: 'Bildiriminiz bulunmamaktadır.',
   settingsNotKept: 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
+  startFailed: 'Bu ekran açılamadı. Uygulama yeniden başlatılacak.',
   rating: 'Puan',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Bağlantı yok. Lütfen internet bağlantınızı kontrol ediniz.',
