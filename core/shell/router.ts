@@ -108,7 +108,9 @@ function fetchLeads(screen: Screen): void {
  * as its message may quote data.
  */
 export function startFailed(reason: unknown): void {
-  console.error(`[app] the screen could not start (${reason instanceof Error ? reason.name : typeof reason})`);
+  console.error(
+    `[app] the screen could not start (${reason instanceof Error ? reason.name : typeof reason})`,
+  );
   hideOverlay(0);
   platform.hideSplash();
   const again = () => navigation.assign(pageAddress('splash'));
