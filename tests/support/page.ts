@@ -6,6 +6,7 @@ import type { CartLine } from '../../core/infra/cart';
 import { navigation } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
 import { loadBuiltIn } from '../../core/infra/texts';
+import { platform } from '../../core/platform';
 import { applyIncludes } from '../../tooling/includes';
 import { requestMoves, requestsUnderWay, type TestSim, useSimulator } from './sim';
 
@@ -30,6 +31,8 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   document.body.innerHTML = body?.[2] ?? '';
   document.body.className = /class="([^"]*)"/.exec(body?.[1] ?? '')?.[1] ?? '';
   history.replaceState(null, '', `/pages/${screen}.html${query}`);
+  // A new page leaves the back button to the platform until its screen takes it.
+  platform.detachBack();
   localStorage.clear();
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   await loadStore();
