@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
+import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { alert } from '../../core/ui/dialog';
-import { $, loadPage, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -97,7 +98,7 @@ describe('names of controls without text', () => {
 describe('the hardware back button on a dialog', () => {
   const back = () => document.dispatchEvent(new Event('backbutton'));
 
-  it('closes a sheet of the home screen and asks nothing more', async () => {
+  it('closes a sheet of the home screen and asks nothing more; then asks, and declines', async () => {
     await booted('index', 'en-US', index);
     $('#lang-button').click();
     await settle();
@@ -109,6 +110,9 @@ describe('the hardware back button on a dialog', () => {
     back();
     await settle();
     expect(document.querySelector('dialog.confirm[open]')).not.toBeNull();
+    back();
+    await settle(200);
+    expect(document.querySelector('dialog.confirm')).toBeNull();
   });
 
   it('acts as the question’s declining button, never its confirming one', async () => {
@@ -122,11 +126,21 @@ describe('the hardware back button on a dialog', () => {
     expect(nav.opened()).toEqual([]);
   });
 
-  it('does nothing without a dialog on a screen that leaves the button to the platform', async () => {
-    await loadPage('history', signedInStore(sim));
+  it('leaves the button to the platform once no dialog is open, on a screen that does not take it', async () => {
+    await booted('history', 'en-US', historyScreen);
+    const platformGot = vi.fn();
+    document.addEventListener('backbutton', platformGot);
+    alert({ title: 'Attention', message: 'Sepette ürün yok', lang: 'tr', button: 'Ok' });
     back();
-    await settle();
-    expect(nav.back).not.toHaveBeenCalled();
+    await settle(200);
     expect(document.querySelector('dialog[open]')).toBeNull();
+    expect(platformGot).not.toHaveBeenCalled();
+    back();
+    await settle(200);
+    document.removeEventListener('backbutton', platformGot);
+    expect(platformGot).toHaveBeenCalledOnce();
+    expect(document.querySelector('dialog[open]')).toBeNull();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.opened()).toEqual([]);
   });
 });
