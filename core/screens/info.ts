@@ -9,11 +9,11 @@ const element = {
   keys: ['_duyuru'],
   content: '#content',
   listView: '#list-view',
-  views: '#page-views',
+  views: '#content-views',
   title: '#title',
   rows: '#pages',
-  row: '#page-row',
-  view: '#page-view',
+  row: '#content-row',
+  view: '#content-view',
 };
 
 let config: AppConfig;
@@ -52,7 +52,7 @@ function bindEvents(): void {
   $('#news-link').addEventListener('click', () => open('news'));
   $(element.content).addEventListener('click', (event) => {
     const target = event.target as Element;
-    const row = target.closest<HTMLElement>('.page-row');
+    const row = target.closest<HTMLElement>('.content-row');
     if (row) {
       showPage(row.dataset.id ?? '');
       return;
@@ -65,7 +65,7 @@ function bindEvents(): void {
 }
 
 function showPage(id: string): void {
-  const page = [...document.querySelectorAll<HTMLElement>('.page-view')].find(
+  const page = [...document.querySelectorAll<HTMLElement>('.content-view')].find(
     (view) => view.dataset.id === id,
   );
   if (!page) return;
@@ -76,7 +76,7 @@ function showPage(id: string): void {
 }
 
 function showList(): void {
-  for (const view of document.querySelectorAll<HTMLElement>('.page-view')) view.hidden = true;
+  for (const view of document.querySelectorAll<HTMLElement>('.content-view')) view.hidden = true;
   $(element.listView).hidden = false;
   window.scrollTo(0, listScroll);
 }
@@ -84,7 +84,7 @@ function showList(): void {
 const template = {
   row(page: Record<string, unknown>): HTMLElement {
     const row = cloneTemplate(element.row);
-    const button = $('.page-row', row);
+    const button = $('.content-row', row);
     button.dataset.id = textOf(page.Id);
     $('.action-label', button).textContent = textOf(page.Title);
     return row;
@@ -95,7 +95,7 @@ const template = {
     const picture = safeUrl(page.ImagePath);
     if (picture) $<HTMLImageElement>('.hero-picture', view).src = picture;
     $('.content-title', view).textContent = textOf(page.Title);
-    setHtml($('.page-content', view), textOf(page.Content));
+    setHtml($('.content-text', view), textOf(page.Content));
     return view;
   },
 };
