@@ -1,13 +1,11 @@
 import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { startScreen } from '../infra/screen';
-import { builtIn } from '../infra/texts';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
 const element = {
   notifications: 'mynotification?hl=',
-  title: '#title',
   back: '#back-button',
   cards: '#cards',
   card: '#card',
@@ -26,15 +24,8 @@ export function init(): void {
   const screen = startScreen('required');
   if (!screen) return;
   ({ config, headers, lang } = screen);
-  checkLang();
   bindEvents();
   getNotifications();
-}
-
-/** The hotel's dictionary has no texts for this screen: the title and the empty note are the app's own. */
-function checkLang(): void {
-  $(element.title).textContent = builtIn('notificationsTitle');
-  $(element.empty).textContent = builtIn('noNotifications');
 }
 
 function bindEvents(): void {

@@ -4,8 +4,6 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Die Dienste des Hotels konnten nicht geladen werden.',
   departmentFailed: 'Dieser Bereich konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
-  notificationsTitle: 'Ihre Benachrichtigungen',
-  noNotifications: 'Sie haben keine Benachrichtigungen.',
   settingsNotKept:
     'Die App konnte ihre Einstellungen auf diesem Gerät nicht speichern. Bitte starten Sie die App neu.',
   rating: 'Bewertung',

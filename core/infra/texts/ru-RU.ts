@@ -4,8 +4,6 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Не удалось загрузить услуги отеля.',
   departmentFailed: 'Не удалось загрузить этот раздел. Пожалуйста, попробуйте позже.',
-  notificationsTitle: 'Ваши уведомления',
-  noNotifications: 'У вас нет уведомлений.',
   settingsNotKept:
     'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
   rating: 'Оценка',

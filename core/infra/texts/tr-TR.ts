@@ -2,8 +2,6 @@
 export default {
   servicesFailed: 'Otel hizmetleri yüklenemedi.',
   departmentFailed: 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
-  notificationsTitle: 'Bildirimleriniz',
-  noNotifications: 'Bildiriminiz bulunmamaktadır.',
   settingsNotKept: 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
   rating: 'Puan',
   // Names of controls and fields that show no text of their own, and the no-connection line.
