@@ -14,6 +14,7 @@ const element = {
   rows: '#pages',
   row: '#content-row',
   view: '#content-view',
+  loading: '#list-loading',
 };
 
 let config: AppConfig;
@@ -41,6 +42,7 @@ function checkLang(): void {
 function getContents(): void {
   const url = `${config.base_api}${element.contents}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     const pages = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (pages.length === 0) return;
     $(element.rows).replaceChildren(...pages.map(template.row));

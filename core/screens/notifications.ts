@@ -10,6 +10,7 @@ const element = {
   cards: '#cards',
   card: '#card',
   empty: '#no-cards',
+  loading: '#list-loading',
   dialog: '#message-dialog',
   dialogDate: '#message-date',
   dialogBody: '#message-body',
@@ -42,9 +43,13 @@ function bindEvents(): void {
   $(element.back).addEventListener('click', () => open('profile'));
 }
 
-/** One card per message in the order received; a request that is refused or unanswered says why. */
+/**
+ * One card per message in the order received, or the page's own Turkish note, in every language, when there
+ * is none; a request that is refused or unanswered says why.
+ */
 function getNotifications(): void {
   ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;

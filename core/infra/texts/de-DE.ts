@@ -7,6 +7,8 @@ export default {
   settingsNotKept:
     'Die App konnte ihre Einstellungen auf diesem Gerät nicht speichern. Bitte starten Sie die App neu.',
   rating: 'Bewertung',
+  noMatch: 'Keine Treffer für Ihre Suche.',
+  conversationClosed: 'Dieses Gespräch ist geschlossen.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Keine Verbindung. Bitte prüfen Sie Ihre Internetverbindung.',
   back: 'Zurück',

@@ -6,6 +6,8 @@ export default {
   departmentFailed: 'This department could not be loaded. Please try again later.',
   settingsNotKept: 'The app could not keep its settings on this device. Please start the app again.',
   rating: 'Rating',
+  noMatch: 'Nothing matches your search.',
+  conversationClosed: 'This conversation is closed.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'No connection. Please check your internet connection.',
   back: 'Back',

@@ -7,6 +7,8 @@ export default {
   settingsNotKept:
     'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
   rating: 'Оценка',
+  noMatch: 'По вашему запросу ничего не найдено.',
+  conversationClosed: 'Этот диалог закрыт.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Нет соединения. Пожалуйста, проверьте подключение к интернету.',
   back: 'Назад',

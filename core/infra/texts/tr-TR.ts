@@ -4,6 +4,8 @@ export default {
   departmentFailed: 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
   settingsNotKept: 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
   rating: 'Puan',
+  noMatch: 'Aramanıza uyan sonuç yok.',
+  conversationClosed: 'Bu görüşme kapatıldı.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Bağlantı yok. Lütfen internet bağlantınızı kontrol ediniz.',
   back: 'Geri',
