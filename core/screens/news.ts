@@ -12,6 +12,7 @@ const element = {
   list: '#notices',
   block: '#notice-block',
   back: '.hero-back',
+  loading: '#list-loading',
 };
 
 let config: AppConfig;
@@ -38,6 +39,7 @@ function checkLang(): void {
 function getNotices(): void {
   const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;

@@ -14,6 +14,8 @@ const element = {
   departments: 'department?guid=',
   overlayFadeMs: 500,
   rows: '#conversations',
+  loading: '#list-loading',
+  noMatch: '#no-match',
   row: '#conversation-row',
   search: '#search',
   searchForm: '#search-form',
@@ -35,14 +37,14 @@ type Summary = Record<string, unknown>;
 
 let config: AppConfig;
 let headers: Record<string, string> = {};
-/** The last list received; the search filters it. */
-let conversations: Summary[] = [];
+/** The last list received, null until the first reply; the search filters it. */
+let conversations: Summary[] | null = null;
 
 export function init(): void {
   const screen = startScreen('optional');
   if (!screen) return;
   ({ config, headers } = screen);
-  conversations = [];
+  conversations = null;
   getList();
   // Back from a conversation, the list and its marks may have changed.
   onRestore(getList);
@@ -56,6 +58,7 @@ function getList(): void {
     // count of the last list.
     const list = result.error ? null : result.data.ResponseBody;
     conversations = recordsOf(list);
+    $(element.loading).hidden = true;
     search();
     if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
   });
@@ -78,9 +81,14 @@ function bindEvents(): void {
   $(element.back).addEventListener('click', () => open('index'));
 }
 
-/** Renders the conversations whose department or subject holds the search text, in the list's order. */
+/**
+ * Renders the conversations whose department or subject holds the search text, in the list's order. A
+ * search that finds none says so; before the list has come, nothing is searched.
+ */
 function search(): void {
-  const wanted = helper.fold($<HTMLInputElement>(element.search).value);
+  if (conversations === null) return;
+  const typed = $<HTMLInputElement>(element.search).value;
+  const wanted = helper.fold(typed);
   const rows = document.createDocumentFragment();
   for (const summary of conversations)
     if (
@@ -88,6 +96,7 @@ function search(): void {
       helper.fold(textOf(summary.Title)).includes(wanted)
     )
       rows.append(template.row(summary));
+  $(element.noMatch).hidden = typed === '' || rows.childElementCount > 0;
   $(element.rows).replaceChildren(rows);
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot } from '../../core/infra/boot';
 import { store } from '../../core/infra/store';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
@@ -33,10 +34,12 @@ const summary = (Id: number, fields: Summary = {}): Summary => ({
   ...fields,
 });
 
-/** The screen, with the list reply holding `list`. */
-async function start(list?: Summary[]) {
+/** The screen in `lang`, with the list reply holding `list`. */
+async function start(list?: Summary[], lang = 'en-US') {
   if (list) sim.fault({ path: 'message/list', responseBody: list });
-  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang: 'en-US', token: sim.session() });
+  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang, token: sim.session() });
+  // As the page boot does before the screen starts.
+  bindBuiltIn();
   init();
   await settle();
 }
@@ -52,6 +55,9 @@ const rows = () =>
   }));
 
 const badge = () => $('.bottom-menu .menu-badge');
+const loading = () => !$('#list-loading').hidden;
+/** The search's "no match" line, or null while it is hidden. */
+const noMatch = () => ($('#no-match').hidden ? null : $('#no-match').textContent);
 
 function typeSearch(text: string): void {
   const field = $<HTMLInputElement>('#search');
@@ -141,6 +147,24 @@ describe('the conversation list', () => {
     expect(badge().textContent).toBe('2');
   });
 
+  it.each([
+    ['a list', { responseBody: [summary(1)] }, 1],
+    ['a failure', { status: 500 }, 0],
+    ['a cut connection', { drop: true }, 0],
+  ])('shows the progress circle while the list is on its way, until %s comes', async (_, fault, count) => {
+    sim.fault({ path: 'message/list', delayMs: 3000, ...fault });
+    await start();
+    expect(loading()).toBe(true);
+    expect(rows()).toEqual([]);
+    typeSearch('oda');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    await settle(3000);
+    expect(loading()).toBe(false);
+    expect(rows()).toHaveLength(count);
+    expect(noMatch()).toBeNull();
+  });
+
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
     await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
@@ -207,6 +231,29 @@ describe('the search', () => {
     typeSearch('');
     expect(titles()).toEqual(['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']);
     expect(sim.received('message/list')).toHaveLength(1);
+  });
+
+  it.each([
+    ['tr-TR', 'Aramanıza uyan sonuç yok.'],
+    ['de-DE', 'Keine Treffer für Ihre Suche.'],
+    ['en-US', 'Nothing matches your search.'],
+    ['fr-FR', 'Aramanıza uyan sonuç yok.'],
+  ])('a search without a match says so in %s: "%s"', async (lang, line) => {
+    await start(inbox(), lang);
+    expect(noMatch()).toBeNull();
+    typeSearch('oda servisi');
+    expect(noMatch()).toBe(line);
+    typeSearch('havlu');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    expect(noMatch()).toBeNull();
+  });
+
+  it('an empty inbox shows no line until it is searched', async () => {
+    await start([]);
+    expect(noMatch()).toBeNull();
+    typeSearch('havlu');
+    expect(noMatch()).toBe('Nothing matches your search.');
   });
 
   it('filters on the search button too', async () => {
