@@ -1,8 +1,8 @@
-import { onRestore } from '../infra/boot';
 import { changeStamp } from '../infra/format';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -33,51 +33,54 @@ const element = {
 
 type Summary = Record<string, unknown>;
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-/** The last list received; the search filters it. */
-let conversations: Summary[] = [];
-
-export function init(): void {
-  const screen = startScreen('optional');
-  if (!screen) return;
-  ({ config, headers } = screen);
-  conversations = [];
-  getList();
-  // Back from a conversation, the list and its marks may have changed.
-  onRestore(getList);
-  bindEvents();
-  hideOverlay(element.overlayFadeMs);
+/** What one visit of the list reads at its start and holds. */
+interface Inbox {
+  config: AppConfig;
+  headers: Record<string, string>;
+  /** The last list received; the search filters it. */
+  conversations: Summary[];
 }
 
-function getList(): void {
-  ajax({ url: config.base_api + element.list, headers, loads: true }, (result) => {
+export function init(_root: HTMLElement, _query: string): Stop {
+  const screen = startScreen('optional');
+  if (!screen) return () => {};
+  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: [] };
+  getList(inbox);
+  bindEvents(inbox);
+  hideOverlay(element.overlayFadeMs);
+  return () => screen.visit.end();
+}
+
+function getList(inbox: Inbox): void {
+  ajax({ url: inbox.config.base_api + element.list, headers: inbox.headers, loads: true }, (result) => {
     // A failed reply, or one without a list, leaves the area empty and says nothing.
-    conversations = recordsOf(result.error ? null : result.data.ResponseBody);
-    search();
-    showUnread(conversations.filter(helper.unread).length);
+    inbox.conversations = recordsOf(result.error ? null : result.data.ResponseBody);
+    search(inbox);
+    showUnread(inbox.conversations.filter(helper.unread).length);
   });
 }
 
-function bindEvents(): void {
+function bindEvents(inbox: Inbox): void {
   $(element.rows).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.conversation-row');
     if (row) open('support', { id: row.dataset.id ?? '' });
   });
-  $(element.search).addEventListener('input', search);
+  $(element.search).addEventListener('input', () => search(inbox));
   $(element.searchForm).addEventListener('submit', (event) => {
     event.preventDefault();
-    search();
+    search(inbox);
   });
   const askDepartments = oneAtATime(() => document.querySelector(element.newMessage));
-  $(element.newMessage).addEventListener('click', () => askDepartments(getDepartments));
+  $(element.newMessage).addEventListener('click', () =>
+    askDepartments((done) => getDepartments(inbox, done)),
+  );
   $(element.close).addEventListener('click', () => hideModal($<HTMLDialogElement>(element.dialog)));
   $(element.proceed).addEventListener('click', proceed);
   $(element.back).addEventListener('click', () => open('index'));
 }
 
 /** Renders the conversations whose department or subject holds the search text, in the list's order. */
-function search(): void {
+function search({ conversations }: Inbox): void {
   const wanted = helper.fold($<HTMLInputElement>(element.search).value);
   const rows = document.createDocumentFragment();
   for (const summary of conversations)
@@ -89,7 +92,7 @@ function search(): void {
   $(element.rows).replaceChildren(rows);
 }
 
-function getDepartments(done: () => void): void {
+function getDepartments({ config, headers }: Inbox, done: () => void): void {
   ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
     done();
     const departments = recordsOf(isOk(result) ? result.data.ResponseBody : null);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { boot } from '../../core/infra/boot';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
-import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
+import { type FeedAsk, type FeedMessage, FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
   bubbles,
   composerShown,
@@ -14,7 +14,7 @@ import {
   watchChanges,
   write,
 } from '../support/conversation';
-import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -25,11 +25,16 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
-async function start(query = '?id=9001') {
-  await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, query);
-  init();
-  await settle();
+/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
+function leave(stop: Stop): void {
+  stop();
+  beginVisit();
 }
+
+const entries = () => ({ appData: JSON.stringify(CONFIG), token: sim.session() });
+
+/** The screen of conversation `query`, once its first reply is in; gives its stop. */
+const start = (query = '?id=9001') => openScreen('support', init, entries(), query);
 
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
 const sends = () => sim.received('message/send').map((entry) => entry.json);
@@ -171,17 +176,6 @@ describe('refreshing every 5 seconds', () => {
     expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'İki (düzeltildi)']);
   });
 
-  it('catches up at once when the guest comes back from the back-forward cache', async () => {
-    haveConversation(sim, { Messages: [message('Bir', 1)] });
-    await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
-    boot(init);
-    await settle();
-    await control(sim, 'support/reply', { id: 9001, message: 'Yeni' });
-    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
-    await settle();
-    expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'Yeni']);
-  });
-
   it('does not poll while the page is hidden, and catches up at once when it is shown', async () => {
     haveConversation(sim);
     await start();
@@ -202,14 +196,14 @@ describe('a long conversation', () => {
 
   it('shows its newest messages at once and the older ones after, in order', async () => {
     haveConversation(sim, { Messages: many(500) });
-    await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
+    const root = await loadPage('support', entries(), '?id=9001');
     // What the history holds when the reply has first been shown, before the page builds on.
     let first: ReturnType<typeof bubbles> = [];
     const observer = new MutationObserver(() => {
       if (first.length === 0) first = bubbles();
     });
     observer.observe(history(), { childList: true, subtree: true });
-    init();
+    init(root, '?id=9001');
     await settle();
     // The older messages follow in slices, as many per turn as the machine manages.
     for (let turn = 0; turn < 1000 && history().hasAttribute('aria-busy'); turn++) await settle(20);
@@ -347,5 +341,178 @@ describe('the keyboard and the hotel closing the conversation', () => {
     expect(document.activeElement).not.toBe(field());
     expect(document.body.classList.contains('typing')).toBe(false);
     expect(bubbles()).toHaveLength(1);
+  });
+});
+
+describe('leaving the conversation', () => {
+  it('ends the polling, the scroll timer, the page listener and the typing look', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    tallHistory();
+    field().focus();
+    leave(stop);
+    expect(document.body.classList.contains('typing')).toBe(false);
+    await settle(20_000);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle(5000);
+    expect(gets()).toHaveLength(1);
+    expect(history().scrollTop).toBe(0);
+  });
+
+  it('shows nothing of a reply that comes after the guest has left', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    sim.fault({ path: 'message/get/', delayMs: 1000, times: 1 });
+    const stop = await start();
+    leave(stop);
+    await settle(1000);
+    expect($('#title').textContent).toBe('');
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('does nothing with a send answered after the guest has left: no refresh, no text given back', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    sim.fault({ path: 'message/send', status: 500, delayMs: 1000, times: 1 });
+    write('Bir');
+    leave(stop);
+    await settle(1000);
+    expect(sim.received('message/send')).toHaveLength(1);
+    expect(gets()).toHaveLength(1);
+    expect(field().value).toBe('');
+  });
+
+  it('stops building a long history in slices', async () => {
+    haveConversation(sim, {
+      Messages: Array.from({ length: 500 }, (_, index) => message(`Mesaj ${index}`, index % 60)),
+    });
+    const root = await loadPage('support', entries(), '?id=9001');
+    const stop = init(root, '?id=9001');
+    // The guest leaves as soon as the newest messages show, before any older slice is built.
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      stop();
+    });
+    observer.observe(history(), { childList: true });
+    for (let turn = 0; turn < 50; turn++) await settle(20);
+    expect(bubbles()).toHaveLength(FIRST_SCREENFUL);
+  });
+
+  it('polls once at a second visit, as at the first, and follows the page’s visibility once', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    stop();
+    await start();
+    expect(gets()).toHaveLength(2);
+    await settle(5000);
+    expect(gets()).toHaveLength(3);
+    setVisibility('hidden');
+    await settle(20_000);
+    setVisibility('visible');
+    await settle();
+    expect(gets()).toHaveLength(4);
+    await settle(5000);
+    expect(gets()).toHaveLength(5);
+  });
+});
+
+describe('the refresh worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A worker as the browser would start it, that tells what it was asked and answers when told. */
+  class FakeWorker {
+    static started: FakeWorker[] = [];
+    onmessage: ((event: MessageEvent<FeedMessage>) => void) | null = null;
+    onerror: (() => void) | null = null;
+    asked: FeedAsk[] = [];
+    terminated = false;
+    constructor() {
+      FakeWorker.started.push(this);
+    }
+    postMessage(ask: FeedAsk): void {
+      this.asked.push(ask);
+    }
+    terminate(): void {
+      this.terminated = true;
+    }
+    /** A message that was already on its way, as a terminated worker's may be. */
+    answer(data: FeedMessage): void {
+      this.onmessage?.(new MessageEvent('message', { data }));
+    }
+  }
+  const change = (text: string): FeedMessage => ({
+    title: 'Ekstra havlu',
+    closed: false,
+    kind: 'rebuild',
+    messages: [{ ...message(text, 1) }],
+  });
+
+  async function startWithWorker() {
+    FakeWorker.started = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    const stop = await start();
+    const [worker, ...more] = FakeWorker.started;
+    expect(more).toEqual([]);
+    if (!worker) throw new Error('no worker started');
+    return { stop, worker };
+  }
+
+  it('asks the worker every 5 seconds and shows what it answers; the page asks nothing itself', async () => {
+    haveConversation(sim);
+    const { worker } = await startWithWorker();
+    await settle(5000);
+    expect(worker.asked).toEqual(
+      [1, 2].map((ask) => ({
+        ask,
+        url: `${CONFIG.app.base_api}message/get/9001`,
+        headers: { Authorization: expect.stringMatching(/^Bearer \S+$/) },
+      })),
+    );
+    worker.answer(change('Bir'));
+    expect($('#title').textContent).toBe('Ekstra havlu');
+    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
+    expect(gets()).toEqual([]);
+    // Whether its requests reach the guest API shows in the page's no-connection line.
+    worker.answer({ reached: false });
+    expect(document.querySelector('.connection-line:not([hidden])')).not.toBeNull();
+    worker.answer({ reached: true });
+    expect(document.querySelector('.connection-line:not([hidden])')).toBeNull();
+  });
+
+  it('ends with the screen: terminated, asked nothing more, and its late messages change nothing', async () => {
+    haveConversation(sim);
+    const { stop, worker } = await startWithWorker();
+    leave(stop);
+    expect(worker.terminated).toBe(true);
+    worker.answer(change('Bir'));
+    worker.answer({ reached: false });
+    // An error that comes while the next screen shows starts no page refresh in its place.
+    worker.onerror?.();
+    await settle(10_000);
+    expect(gets()).toEqual([]);
+    expect(worker.asked).toHaveLength(1);
+    expect(bubbles()).toEqual([]);
+    expect(document.querySelector('.connection-line:not([hidden])')).toBeNull();
+  });
+
+  it('gives way to the page when it fails to start, which asks again what the worker was asked last', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    const { worker } = await startWithWorker();
+    worker.onerror?.();
+    await settle();
+    expect(worker.terminated).toBe(true);
+    expect(gets()).toHaveLength(1);
+    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
+    await settle(5000);
+    expect(gets()).toHaveLength(2);
+    expect(worker.asked).toHaveLength(1);
+  });
+
+  it('is not started where the platform has none: the page asks itself', async () => {
+    vi.stubGlobal('Worker', undefined);
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    await start();
+    expect(gets()).toHaveLength(1);
+    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
   });
 });
