@@ -7,13 +7,15 @@ import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
-import { showUnread } from '../widgets/menu';
+import { keepUnread } from '../widgets/menu';
 
 const element = {
   list: 'message/list',
   departments: 'department?guid=',
   overlayFadeMs: 500,
   rows: '#conversations',
+  loading: '#list-loading',
+  noMatch: '#no-match',
   row: '#conversation-row',
   search: '#search',
   searchForm: '#search-form',
@@ -37,14 +39,14 @@ type Summary = Record<string, unknown>;
 interface Inbox {
   config: AppConfig;
   headers: Record<string, string>;
-  /** The last list received; the search filters it. */
-  conversations: Summary[];
+  /** The last list received, null until the first reply; the search filters it. */
+  conversations: Summary[] | null;
 }
 
 export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('optional');
   if (!screen) return () => {};
-  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: [] };
+  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: null };
   getList(inbox);
   bindEvents(inbox);
   hideOverlay(element.overlayFadeMs);
@@ -53,10 +55,14 @@ export function init(_root: HTMLElement, _query: string): Stop {
 
 function getList(inbox: Inbox): void {
   ajax({ url: inbox.config.base_api + element.list, headers: inbox.headers, loads: true }, (result) => {
-    // A failed reply, or one without a list, leaves the area empty and says nothing.
-    inbox.conversations = recordsOf(result.error ? null : result.data.ResponseBody);
+    // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
+    // count of the last list.
+    const list = result.error ? null : result.data.ResponseBody;
+    const conversations = recordsOf(list);
+    inbox.conversations = conversations;
+    $(element.loading).hidden = true;
     search(inbox);
-    showUnread(inbox.conversations.filter(helper.unread).length);
+    if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
   });
 }
 
@@ -79,9 +85,14 @@ function bindEvents(inbox: Inbox): void {
   $(element.back).addEventListener('click', () => open('index'));
 }
 
-/** Renders the conversations whose department or subject holds the search text, in the list's order. */
+/**
+ * Renders the conversations whose department or subject holds the search text, in the list's order. A
+ * search that finds none says so; before the list has come, nothing is searched.
+ */
 function search({ conversations }: Inbox): void {
-  const wanted = helper.fold($<HTMLInputElement>(element.search).value);
+  if (conversations === null) return;
+  const typed = $<HTMLInputElement>(element.search).value;
+  const wanted = helper.fold(typed);
   const rows = document.createDocumentFragment();
   for (const summary of conversations)
     if (
@@ -89,6 +100,7 @@ function search({ conversations }: Inbox): void {
       helper.fold(textOf(summary.Title)).includes(wanted)
     )
       rows.append(template.row(summary));
+  $(element.noMatch).hidden = typed === '' || rows.childElementCount > 0;
   $(element.rows).replaceChildren(rows);
 }
 

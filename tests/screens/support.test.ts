@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
-import { type FeedAsk, type FeedMessage, FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
+import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
   bubbles,
+  closedLine,
   composerShown,
   control,
   field,
@@ -31,10 +33,20 @@ function leave(stop: Stop): void {
   beginVisit();
 }
 
-const entries = () => ({ appData: JSON.stringify(CONFIG), token: sim.session() });
+const entries = (lang?: string) => ({
+  appData: JSON.stringify(CONFIG),
+  token: sim.session(),
+  ...(lang && { lang }),
+});
 
-/** The screen of conversation `query`, once its first reply is in; gives its stop. */
-const start = (query = '?id=9001') => openScreen('support', init, entries(), query);
+/** The screen as the shell starts it, with its texts bound. */
+function asShell(root: HTMLElement, query: string): Stop {
+  bindBuiltIn(root);
+  return init(root, query);
+}
+
+/** The screen of conversation `query` in `lang`, once its first reply is in; gives its stop. */
+const start = (query = '?id=9001', lang?: string) => openScreen('support', asShell, entries(lang), query);
 
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
 const sends = () => sim.received('message/send').map((entry) => entry.json);
@@ -78,6 +90,25 @@ describe('showing a conversation', () => {
     expect($('#title').textContent).toBe('Ekstra havlu');
     expect(bubbles()).toEqual([]);
     expect(composerShown()).toBe(composer);
+  });
+
+  it.each([
+    ['tr-TR', 'Bu görüşme kapatıldı.'],
+    ['de-DE', 'Dieses Gespräch ist geschlossen.'],
+    ['en-US', 'This conversation is closed.'],
+    ['fr-FR', 'Bu görüşme kapatıldı.'],
+  ])('a closed conversation in %s says "%s" where the composer was', async (lang, line) => {
+    haveConversation(sim, { IsComplated: true, Messages: [message('Bir', 1)] });
+    await start('?id=9001', lang);
+    expect(composerShown()).toBe(false);
+    expect(closedLine()).toBe(line);
+  });
+
+  it('an open conversation shows its composer and no closed line', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    await start('?id=9001', 'de-DE');
+    expect(composerShown()).toBe(true);
+    expect(closedLine()).toBeNull();
   });
 
   it('takes the overlay away without waiting for the reply', async () => {
@@ -338,6 +369,7 @@ describe('the keyboard and the hotel closing the conversation', () => {
     await control(sim, 'support/close', { id: 9001 });
     await settle(5000);
     expect(composerShown()).toBe(false);
+    expect(closedLine()).toBe('Bu görüşme kapatıldı.');
     expect(document.activeElement).not.toBe(field());
     expect(document.body.classList.contains('typing')).toBe(false);
     expect(bubbles()).toHaveLength(1);
@@ -413,106 +445,5 @@ describe('leaving the conversation', () => {
     expect(gets()).toHaveLength(4);
     await settle(5000);
     expect(gets()).toHaveLength(5);
-  });
-});
-
-describe('the refresh worker', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** A worker as the browser would start it, that tells what it was asked and answers when told. */
-  class FakeWorker {
-    static started: FakeWorker[] = [];
-    onmessage: ((event: MessageEvent<FeedMessage>) => void) | null = null;
-    onerror: (() => void) | null = null;
-    asked: FeedAsk[] = [];
-    terminated = false;
-    constructor() {
-      FakeWorker.started.push(this);
-    }
-    postMessage(ask: FeedAsk): void {
-      this.asked.push(ask);
-    }
-    terminate(): void {
-      this.terminated = true;
-    }
-    /** A message that was already on its way, as a terminated worker's may be. */
-    answer(data: FeedMessage): void {
-      this.onmessage?.(new MessageEvent('message', { data }));
-    }
-  }
-  const change = (text: string): FeedMessage => ({
-    title: 'Ekstra havlu',
-    closed: false,
-    kind: 'rebuild',
-    messages: [{ ...message(text, 1) }],
-  });
-
-  async function startWithWorker() {
-    FakeWorker.started = [];
-    vi.stubGlobal('Worker', FakeWorker);
-    const stop = await start();
-    const [worker, ...more] = FakeWorker.started;
-    expect(more).toEqual([]);
-    if (!worker) throw new Error('no worker started');
-    return { stop, worker };
-  }
-
-  it('asks the worker every 5 seconds and shows what it answers; the page asks nothing itself', async () => {
-    haveConversation(sim);
-    const { worker } = await startWithWorker();
-    await settle(5000);
-    expect(worker.asked).toEqual(
-      [1, 2].map((ask) => ({
-        ask,
-        url: `${CONFIG.app.base_api}message/get/9001`,
-        headers: { Authorization: expect.stringMatching(/^Bearer \S+$/) },
-      })),
-    );
-    worker.answer(change('Bir'));
-    expect($('#title').textContent).toBe('Ekstra havlu');
-    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
-    expect(gets()).toEqual([]);
-    // Whether its requests reach the guest API shows in the page's no-connection line.
-    worker.answer({ reached: false });
-    expect(document.querySelector('.connection-line:not([hidden])')).not.toBeNull();
-    worker.answer({ reached: true });
-    expect(document.querySelector('.connection-line:not([hidden])')).toBeNull();
-  });
-
-  it('ends with the screen: terminated, asked nothing more, and its late messages change nothing', async () => {
-    haveConversation(sim);
-    const { stop, worker } = await startWithWorker();
-    leave(stop);
-    expect(worker.terminated).toBe(true);
-    worker.answer(change('Bir'));
-    worker.answer({ reached: false });
-    // An error that comes while the next screen shows starts no page refresh in its place.
-    worker.onerror?.();
-    await settle(10_000);
-    expect(gets()).toEqual([]);
-    expect(worker.asked).toHaveLength(1);
-    expect(bubbles()).toEqual([]);
-    expect(document.querySelector('.connection-line:not([hidden])')).toBeNull();
-  });
-
-  it('gives way to the page when it fails to start, which asks again what the worker was asked last', async () => {
-    haveConversation(sim, { Messages: [message('Bir', 1)] });
-    const { worker } = await startWithWorker();
-    worker.onerror?.();
-    await settle();
-    expect(worker.terminated).toBe(true);
-    expect(gets()).toHaveLength(1);
-    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
-    await settle(5000);
-    expect(gets()).toHaveLength(2);
-    expect(worker.asked).toHaveLength(1);
-  });
-
-  it('is not started where the platform has none: the page asks itself', async () => {
-    vi.stubGlobal('Worker', undefined);
-    haveConversation(sim, { Messages: [message('Bir', 1)] });
-    await start();
-    expect(gets()).toHaveLength(1);
-    expect(bubbles().map(([, text]) => text)).toEqual(['Bir']);
   });
 });

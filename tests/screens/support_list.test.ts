@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../../core/infra/store';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { beginVisit, type Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
-import { $, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import { bindMenu } from '../../core/widgets/menu';
+import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -37,16 +40,22 @@ function leave(stop: Stop): void {
   beginVisit();
 }
 
-/** The screen, with the list reply holding `list`; gives its stop. */
-function start(list?: Summary[], ms = 0) {
+/** The screen as the shell starts it: its texts bound, and the shell's menu showing the kept count. */
+function asShell(root: HTMLElement, query: string): Stop {
+  bindBuiltIn(root);
+  bindMenu();
+  return init(root, query);
+}
+
+/** The screen in `lang`, with the list reply holding `list`; gives its stop. */
+function start(list?: Summary[], lang = 'en-US', entries: Record<string, string> = {}) {
   if (list) sim.fault({ path: 'message/list', responseBody: list });
-  return openScreen(
-    'support_list',
-    init,
-    { appData: JSON.stringify(CONFIG), lang: 'en-US', token: sim.session() },
-    '',
-    ms,
-  );
+  return openScreen('support_list', asShell, {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    token: sim.session(),
+    ...entries,
+  });
 }
 
 const rows = () =>
@@ -60,6 +69,9 @@ const rows = () =>
   }));
 
 const badge = () => $('.bottom-menu .menu-badge');
+const loading = () => !$('#list-loading').hidden;
+/** The search's "no match" line, or null while it is hidden. */
+const noMatch = () => ($('#no-match').hidden ? null : $('#no-match').textContent);
 
 function typeSearch(text: string): void {
   const field = $<HTMLInputElement>('#search');
@@ -122,9 +134,50 @@ describe('the conversation list', () => {
     expect(badge().hidden).toBe(true);
   });
 
+  it.each([
+    ['a failed list', '3', { status: 500 }],
+    ['a reply without a list', '3', { responseBody: { Id: 1 } }],
+    ['an empty list', '0', { responseBody: [] }],
+  ])('after %s the menu keeps the count "%s"', async (_, kept, fault) => {
+    sim.fault({ path: 'message/list', ...fault });
+    await start(undefined, 'en-US', { unread: '3' });
+    expect(localStorage.getItem('unread')).toBe(kept);
+    expect(badge().hidden).toBe(kept === '0');
+    expect(badge().textContent).toBe(kept === '0' ? '' : kept);
+  });
+
+  it('keeps the count it shows for the menus of the other screens', async () => {
+    await start([summary(1, { IsGuestRead: false }), summary(2, { IsGuestRead: false }), summary(3)]);
+    const token = store.get('token') ?? '';
+    // The app started afresh on another screen: the shell's menu shows what the store kept.
+    await loadPage('news', { appData: JSON.stringify(CONFIG), token, unread: store.get('unread') ?? '' });
+    bindMenu();
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+  });
+
+  it.each([
+    ['a list', { responseBody: [summary(1)] }, 1],
+    ['a failure', { status: 500 }, 0],
+    ['a cut connection', { drop: true }, 0],
+  ])('shows the progress circle while the list is on its way, until %s comes', async (_, fault, count) => {
+    sim.fault({ path: 'message/list', delayMs: 3000, ...fault });
+    await start();
+    expect(loading()).toBe(true);
+    expect(rows()).toEqual([]);
+    typeSearch('oda');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    await settle(3000);
+    expect(loading()).toBe(false);
+    expect(rows()).toHaveLength(count);
+    expect(noMatch()).toBeNull();
+  });
+
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
-    await start(undefined, 500);
+    await start();
+    await settle(500);
     expect(overlayUp()).toBe(false);
   });
 
@@ -149,6 +202,7 @@ describe('the conversation list', () => {
       delayMs: 1000,
     });
     await start();
+    expect(loading()).toBe(true);
     typeSearch('konu');
     expect(rows()).toEqual([]);
     await settle(1000);
@@ -198,6 +252,29 @@ describe('the search', () => {
     typeSearch('');
     expect(titles()).toEqual(['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']);
     expect(sim.received('message/list')).toHaveLength(1);
+  });
+
+  it.each([
+    ['tr-TR', 'Aramanıza uyan sonuç yok.'],
+    ['de-DE', 'Keine Treffer für Ihre Suche.'],
+    ['en-US', 'Nothing matches your search.'],
+    ['fr-FR', 'Aramanıza uyan sonuç yok.'],
+  ])('a search without a match says so in %s: "%s"', async (lang, line) => {
+    await start(inbox(), lang);
+    expect(noMatch()).toBeNull();
+    typeSearch('oda servisi');
+    expect(noMatch()).toBe(line);
+    typeSearch('havlu');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    expect(noMatch()).toBeNull();
+  });
+
+  it('an empty inbox shows no line until it is searched', async () => {
+    await start([]);
+    expect(noMatch()).toBeNull();
+    typeSearch('havlu');
+    expect(noMatch()).toBe('Nothing matches your search.');
   });
 
   it('filters on the search button too', async () => {
