@@ -27,15 +27,20 @@ export interface Visit {
 }
 
 export function createVisit(): Visit {
-  const endings: (() => void)[] = [];
+  const endings = new Set<() => void>();
   const abort = new AbortController();
   let ended = false;
   let backRule: (() => void) | null = null;
   let pushTable: Visit['pushTable'] = null;
+  /** `end` runs when the visit ends, or sooner through the function returned, and once only. */
   const owned = (end: () => void): (() => void) => {
+    const once = () => {
+      endings.delete(once);
+      end();
+    };
     if (ended) end();
-    else endings.push(end);
-    return end;
+    else endings.add(once);
+    return once;
   };
   return {
     get ended() {
@@ -44,9 +49,11 @@ export function createVisit(): Visit {
     signal: abort.signal,
     later(run, ms) {
       const timer = setTimeout(() => {
+        cancel();
         if (!ended) run();
       }, ms);
-      return owned(() => clearTimeout(timer));
+      const cancel = owned(() => clearTimeout(timer));
+      return cancel;
     },
     every(run, ms) {
       const timer = setInterval(() => {
@@ -80,7 +87,9 @@ export function createVisit(): Visit {
       backRule = null;
       pushTable = null;
       abort.abort();
-      for (const end of endings.splice(0).reverse()) {
+      const ending = [...endings].reverse();
+      endings.clear();
+      for (const end of ending) {
         try {
           end();
         } catch (failure) {

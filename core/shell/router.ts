@@ -6,6 +6,7 @@ import { beginVisit, currentVisit, type Stop } from '../infra/visit';
 import { platform } from '../platform';
 import { dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
+import { showUnread } from '../widgets/menu';
 import { isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
 
 interface Shown {
@@ -56,6 +57,8 @@ function place(screen: Screen, { module, markup, content }: LoadedScreen, query:
   setOverlay(markup.overlay);
   window.scrollTo(0, 0);
   reloadPlainEntries();
+  // A sign-in or sign-out since the last screen changes whose count the menu shows.
+  showUnread();
   markLanguage();
   bindBuiltIn(root);
   const visit = beginVisit();
