@@ -1,7 +1,8 @@
 import { replyFailure } from '../infra/failure';
-import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
-import { startScreen } from '../infra/screen';
+import { ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
+import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
@@ -18,17 +19,13 @@ const element = {
   dialogClose: '#message-close',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
+  if (!screen) return () => {};
   checkLang();
   bindEvents();
-  getNotifications();
+  getNotifications(screen);
+  return () => screen.visit.end();
 }
 
 /** The hotel's dictionary has no texts for this screen: the title and the empty note are the app's own. */
@@ -52,7 +49,7 @@ function bindEvents(): void {
 }
 
 /** One card per message in the order received; a request that is refused or unanswered says why. */
-function getNotifications(): void {
+function getNotifications({ config, headers, lang }: ScreenStart): void {
   ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
     if (!isOk(result)) {
       replyFailure(result);

@@ -108,3 +108,15 @@ describe('notifications', () => {
     expect(sim.received('mynotification')).toHaveLength(0);
   });
 });
+
+describe('leaving the screen', () => {
+  it('messages that come after the screen stopped are not shown', async () => {
+    sim.fault({ path: 'mynotification', delayMs: 500 });
+    const stop = await start();
+    stop();
+    await settle(1000);
+    expect(cards()).toEqual([]);
+    expect($('#no-cards').hidden).toBe(true);
+    expect(topDialog()).toBeNull();
+  });
+});
