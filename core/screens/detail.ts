@@ -1,14 +1,24 @@
 import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
-import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
+import { failure } from '../infra/failure';
+import {
+  type AppConfig,
+  ajax,
+  enc,
+  isOk,
+  isRecord,
+  open,
+  queryAfter,
+  recordsOf,
+  textOf,
+} from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
-import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { inSlices, type Slices, screenful } from '../ui/slices';
@@ -94,12 +104,7 @@ function checkLang(): void {
 function getisOpen(): void {
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
-    alert({
-      title: t('_warning'),
-      message: t('_servicesOut'),
-      button: t('_done'),
-      onClose: () => open('index'),
-    });
+    failure(t('_servicesOut'), { onClose: () => open('index'), html: false });
   });
 }
 
@@ -115,11 +120,9 @@ function getRoomService(): void {
     if (categories.length === 0) {
       hideOverlay(100);
       helper.emptyContent();
-      alert({
-        title: t('_warning'),
-        message: element.notReady,
+      failure(element.notReady, {
+        html: false,
         lang: 'tr',
-        button: t('_done'),
         onClose: () => {
           showOverlay();
           open('index');
@@ -234,7 +237,7 @@ function goCart(): void {
     open('sepet', { backId: departmentId });
     return;
   }
-  alert({ title: t('_warning'), message: t('_cartEmpty'), button: t('_done') });
+  failure(t('_cartEmpty'), { html: false });
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
@@ -247,7 +250,7 @@ function cart_save(): void {
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         Quantity: productType === SERVICE ? 1 : Number(line.count),
-        RoomServiceItemId: String(line.Id ?? ''),
+        RoomServiceItemId: textOf(line.Id),
       })),
     },
     '_katDone',
@@ -266,7 +269,7 @@ const template = {
   /** A category's row; the builders of its item rows join `waiting`, in order. */
   category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
-    setHtml($('.category-name', row), String(category.Name ?? ''));
+    setHtml($('.category-name', row), textOf(category.Name));
     const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
@@ -282,23 +285,23 @@ const template = {
   },
   product(item: CartLine): HTMLElement {
     const row = cloneTemplate(element.productRow);
-    row.dataset.id = String(item.Id ?? '');
+    row.dataset.id = textOf(item.Id);
     const thumb = $<HTMLImageElement>('.product-thumb', row);
     const url = safeUrl(item.ThumbPath);
     if (url) thumb.src = url;
     else thumb.remove();
-    setHtml($('.product-title', row), String(item.Name ?? ''));
+    setHtml($('.product-title', row), textOf(item.Name));
     const old = $('.old-price', row);
     if (Number(item.OldPrice) > 0) old.textContent = `${item.OldPrice} ₺`;
     else old.remove();
-    $('.price', row).textContent = `${item.Price ?? ''} ₺`;
+    $('.price', row).textContent = `${textOf(item.Price)} ₺`;
     return row;
   },
   service(item: CartLine): HTMLElement {
     const row = cloneTemplate(element.serviceRow);
-    const id = String(item.Id ?? '');
+    const id = textOf(item.Id);
     listed.set(id, item);
-    setHtml($('.service-name', row), String(item.Name ?? ''));
+    setHtml($('.service-name', row), textOf(item.Name));
     $<HTMLInputElement>('.service-check', row).dataset.id = id;
     return row;
   },
@@ -322,6 +325,6 @@ const helper = {
   notLoaded(): void {
     hideOverlay(100);
     helper.emptyContent();
-    failure(builtIn('departmentFailed'), () => open('index'), false);
+    failure(builtIn('departmentFailed'), { onClose: () => open('index'), html: false });
   },
 };

@@ -1,5 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyFailure, replyText } from '../infra/failure';
+import { failure, replyFailure, replyText } from '../infra/failure';
 import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { hasText, t } from '../infra/lang';
@@ -7,7 +7,7 @@ import { createRequestSender, oneAtATime } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import type { Stop } from '../infra/visit';
-import { alert, notice } from '../ui/dialog';
+import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -180,7 +180,7 @@ function savePhoneNumber(booking: Booking): void {
   const number = helper.typedNumber();
   const problem = helper.lengthProblem(number);
   if (problem) {
-    alert({ title: t('_warning'), message: t(problem), html: true, button: t('_done') });
+    failure(t(problem));
     return;
   }
   booking.savePhone((done) =>
@@ -194,11 +194,7 @@ function savePhoneNumber(booking: Booking): void {
           });
           return;
         }
-        alert({
-          title: t('_warning'),
-          message: t('_numDone'),
-          html: true,
-          button: t('_done'),
+        failure(t('_numDone'), {
           onClose: () => {
             done();
             closePhoneDialog();

@@ -1,18 +1,17 @@
 import { replyFailure } from '../infra/failure';
 import { ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { type ScreenStart, startScreen } from '../infra/screen';
-import { builtIn } from '../infra/texts';
 import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
 const element = {
   notifications: 'mynotification?hl=',
-  title: '#title',
   back: '#back-button',
   cards: '#cards',
   card: '#card',
   empty: '#no-cards',
+  loading: '#list-loading',
   dialog: '#message-dialog',
   dialogDate: '#message-date',
   dialogBody: '#message-body',
@@ -22,16 +21,9 @@ const element = {
 export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
   if (!screen) return () => {};
-  checkLang();
   bindEvents();
   getNotifications(screen);
   return () => screen.visit.end();
-}
-
-/** The hotel's dictionary has no texts for this screen: the title and the empty note are the app's own. */
-function checkLang(): void {
-  $(element.title).textContent = builtIn('notificationsTitle');
-  $(element.empty).textContent = builtIn('noNotifications');
 }
 
 function bindEvents(): void {
@@ -48,9 +40,13 @@ function bindEvents(): void {
   $(element.back).addEventListener('click', () => open('profile'));
 }
 
-/** One card per message in the order received; a request that is refused or unanswered says why. */
+/**
+ * One card per message in the order received, or the page's own Turkish note, in every language, when there
+ * is none; a request that is refused or unanswered says why.
+ */
 function getNotifications({ config, headers, lang }: ScreenStart): void {
   ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;

@@ -1,13 +1,13 @@
 import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
-import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
+import { type AppConfig, ajax, enc, open, queryAfter, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
-import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
@@ -31,7 +31,6 @@ const element = {
 let config: AppConfig;
 let headers: Record<string, string> = {};
 let departmentId = '';
-let list: string | null = null;
 let timeId: string | number = 0;
 let cart: Cart;
 let sheet: ProductSheet;
@@ -46,9 +45,8 @@ export function init(): void {
   checkLang();
   departmentId = queryAfter('?backId=');
   cart = createCart(departmentId);
-  list = cart.entry();
   getCart();
-  cart.cartService(list);
+  cart.cartService(cart.entry());
   getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents();
   onRestore(() => {
@@ -65,12 +63,7 @@ function checkLang(): void {
 function getCart(): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
-    alert({
-      title: t('_warning'),
-      message: t('_cartNull'),
-      button: t('_done'),
-      onClose: () => open('detail', { id: departmentId }),
-    });
+    failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }), html: false });
     return;
   }
   const area = document.createDocumentFragment();
@@ -124,14 +117,13 @@ function openLine(id: string): void {
 /** The order: the note, the time and every line of the working copy. */
 function cart_save(): void {
   if (!timeChosen(timeId)) return;
-  departmentId = queryAfter('?backId=');
   send(
     {
       Description: noteText($<HTMLTextAreaElement>(element.note).value),
       DeliverTimeId: timeId,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
-        RoomServiceItemId: String(line.Id),
+        RoomServiceItemId: textOf(line.Id),
         Quantity: Number(line.count),
       })),
     },
@@ -147,10 +139,10 @@ function cart_save(): void {
 const template = {
   row(line: CartLine, amount: number): HTMLElement {
     const row = cloneTemplate(element.cartRow);
-    row.dataset.id = String(line.Id ?? '');
-    $('.cart-count', row).textContent = String(line.count ?? '');
-    setHtml($('.cart-title', row), String(line.Name ?? ''));
-    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${String(line.CurrencyName ?? '')}`.trim();
+    row.dataset.id = textOf(line.Id);
+    $('.cart-count', row).textContent = textOf(line.count);
+    setHtml($('.cart-title', row), textOf(line.Name));
+    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${textOf(line.CurrencyName)}`.trim();
     return row;
   },
   total(total: number): HTMLElement {

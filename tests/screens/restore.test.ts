@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { boot } from '../../core/infra/boot';
+import { boot, onRestore } from '../../core/infra/boot';
 import { init } from '../../core/screens/detail';
+import { bindMenu, showUnread } from '../../core/widgets/menu';
 import { $, loadPage, type Navigation, settle, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -26,7 +27,12 @@ async function leaveAndComeBack(change: Record<string, string>) {
     },
     '?id=117',
   );
-  boot(init);
+  // As the page's boot script starts it.
+  boot(() => {
+    init();
+    bindMenu();
+    onRestore(showUnread);
+  });
   await settle(100);
   expect($('#cart-badge').textContent).toBe('2');
   // The guest goes on to the cart, changes it there, and comes back with the back button.
@@ -56,4 +62,10 @@ it.each<[string, Record<string, string>, string, boolean, boolean]>([
   expect($('#cart-badge').textContent).toBe(badge);
   expect($('#cart-button').classList.contains('dimmed')).toBe(dimmed);
   expect(nav.reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
+});
+
+it('back from the back-forward cache, the menu shows the unread count kept meanwhile', async () => {
+  await leaveAndComeBack({ unread: '3' });
+  expect($('.bottom-menu .menu-badge').hidden).toBe(false);
+  expect($('.bottom-menu .menu-badge').textContent).toBe('3');
 });
