@@ -221,7 +221,9 @@ const cases: [string, () => Promise<void>, string[]][] = [
         path: 'campaign/1',
         responseBody: { Title: HOSTILE, Description: HOSTILE, HasCallback: true },
       });
-      await open('newsDetail', newsDetail, '?id=1', { dictinoary: dictionaryWith({ _createRezv: HOSTILE }) });
+      await open('newsDetail', () => newsDetail($('#screen'), '?id=1'), '?id=1', {
+        dictinoary: dictionaryWith({ _createRezv: HOSTILE }),
+      });
     },
     ['#title', '#description', '#reservation'],
   ],
