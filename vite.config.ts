@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { createSimulator as CreateSimulator } from './simulator/app.ts';
 import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
+import { settingsAt } from './tooling/settings.ts';
 
 const root = new URL('./', import.meta.url);
 const pages = readdirSync(new URL('pages/', root)).filter((name) => name.endsWith('.html'));
@@ -30,7 +31,6 @@ function shellDocument(): Plugin {
 /** The shell as it is served from pages/: its own addresses are one folder up. */
 const fromPages = (html: string) => html.replace(/(href|src)="\.\//g, '$1="../');
 
-const MARKUP = '?markup';
 const markupId = '\0screen-markup:';
 
 /**
@@ -72,7 +72,9 @@ function screenAddresses(): Plugin {
         }
         const html = await server.transformIndexHtml(
           req.url ?? '',
-          fromPages(readFileSync(fileURLToPath(new URL('index.html', root)), 'utf8')),
+          fromPages(
+            applyIncludes(readFileSync(fileURLToPath(new URL('index.html', root)), 'utf8'), partials),
+          ),
         );
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.end(html);
@@ -113,6 +115,16 @@ function simulator(): Plugin {
         if (/^\/(api|clock|_sim)\//.test(req.url ?? '')) void listener(req, res);
         else next();
       });
+      // The settings name the server the page came from, whatever its port, or the address a phone used.
+      server.middlewares.use('/config/app.json', (req, res, next) => {
+        settingsAt(new URL('config/app.json', root), `http://${req.headers.host}`)
+          .then((settings) => {
+            res.setHeader('Content-Type', 'application/json');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.end(JSON.stringify(settings));
+          })
+          .catch(next);
+      });
       server.httpServer?.once('listening', () => {
         setTimeout(() => {
           console.info(`\n  Open http://localhost:${server.config.server.port}/ at a phone's size.`);
@@ -129,7 +141,7 @@ export default defineConfig({
   plugins: [shellDocument(), screenMarkup(), screenAddresses(), copyUnbundled(), simulator()],
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',
-  server: { port: 5173, strictPort: true },
+  server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -43,6 +43,12 @@ const ROUTES: RouteModule[] = [
   supportRoutes,
 ];
 
+/** Form fields whose values the record leaves blank: a one-time code or password, a push registration token. */
+const SECRET_FIELDS = new Set(['Password', 'OtpToken', 'PushToken']);
+
+/** How many of the latest requests the record keeps, so that a long session does not fill the memory. */
+export const RECEIVED_LIMIT = 500;
+
 const matches = (pattern: string, path: string) =>
   pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
 
@@ -66,14 +72,18 @@ function faultsAndRecords(sim: Sim) {
         json = raw;
       }
     }
+    const form = isJson ? [] : [...new URLSearchParams(raw)];
     sim.state.received.push({
       method: c.req.method,
       path,
       query: new URL(c.req.url).search,
-      form: isJson ? [] : [...new URLSearchParams(raw)],
+      form: sim.options.keepSecrets
+        ? form
+        : form.map(([name, value]) => [name, SECRET_FIELDS.has(name) ? '' : value]),
       json,
       authorized: c.req.header('Authorization') !== undefined,
     });
+    if (sim.state.received.length > RECEIVED_LIMIT) sim.state.received.shift();
 
     const fault = sim.state.faults.find((candidate) => matches(candidate.path, path));
     if (!fault) return next();
@@ -102,6 +112,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
     options: {
       otp: options.otp ?? process.env.SIM_OTP ?? '1234',
       registrationCode: options.registrationCode ?? process.env.SIM_REGISTRATION_CODE ?? '123456',
+      keepSecrets: options.keepSecrets ?? false,
     },
     reset() {
       sim.state = freshState();

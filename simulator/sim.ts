@@ -7,15 +7,18 @@ export interface SimOptions {
   otp: string;
   /** The verification code every first-login registration receives. */
   registrationCode: string;
+  /** Whether what was received keeps the values of secret form fields, for tests that check them. */
+  keepSecrets: boolean;
 }
 
 export interface Sim {
   state: State;
   options: SimOptions;
-  /** A route module's routes for this simulator. */
+  /** Back to the demo hotel as it starts (`POST /_sim/reset`). */
   reset(): void;
 }
 
+/** A route module's routes for this simulator. */
 export type RouteModule = (api: Hono, sim: Sim) => void;
 
 /** The reply envelope of every guest API endpoint. */

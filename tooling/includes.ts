@@ -38,7 +38,8 @@ export interface ScreenMarkup {
   html: string;
 }
 
-const SHELL_PARTS = /<!--\s*include\s+(overlay|menu|icons|department-icons)((?:\s+[\w-]+="[^"]*")*)\s*-->\s*/g;
+const SHELL_PARTS =
+  /<!--\s*include\s+(overlay|menu|icons|department-icons)((?:\s+[\w-]+="[^"]*")*)\s*-->\s*/g;
 
 /**
  * Reads a page file (a `<title>` and a `<body>` with the screen's markup). The overlay, the menu and the

@@ -5,6 +5,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { SHOTS, type Shot, settle, watchRequests } from './screens';
 import { startServer } from './server';
+import { STILL } from './still';
 
 const LANGUAGES = [
   { code: 'tr-TR', heading: 'Türkçe' },
@@ -22,14 +23,6 @@ const PER_ROW = 6;
 const root = new URL('../', import.meta.url);
 const outDir = new URL('docs/screens/', root);
 
-// Kept as source text: the TypeScript runner would rewrite a function and break it in the page.
-const STILL = `addEventListener('DOMContentLoaded', () => {
-  const style = document.createElement('style');
-  style.textContent = '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important;'
-    + ' animation-iteration-count: 1 !important; transition-duration: 0s !important; transition-delay: 0s !important;'
-    + ' caret-color: transparent !important; }';
-  document.head.append(style);
-});`;
 const seed = (entries: Record<string, string>) => `if (!sessionStorage.getItem('seeded')) {
   sessionStorage.setItem('seeded', '1');
   localStorage.clear();

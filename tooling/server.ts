@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { createSimulator } from '../simulator/app';
+import { settingsAt } from './settings';
 
 /**
  * Serves the built app from `dist/` and the simulator from one port, with the app's settings pointed at
@@ -19,12 +19,9 @@ export function startServer(
   const app = new Hono();
   extra?.(app);
   let origin = '';
-  app.get('/config/app.json', async (c) => {
-    const config = JSON.parse(await readFile(new URL('config/app.json', root), 'utf8'));
-    config.app.base_api = `${origin}/api/`;
-    config.app.timezone = `${origin}/clock/Europe/Istanbul`;
-    return c.json(config);
-  });
+  app.get('/config/app.json', async (c) =>
+    c.json(await settingsAt(new URL('config/app.json', root), origin)),
+  );
   app.route('/', simulator.app);
   const files = fileURLToPath(root);
   // The build names its code, styles and pictures by their content, so they may be kept for good.

@@ -1,9 +1,12 @@
-import { bindMenu } from '../widgets/menu';
+import { platform } from '../platform';
+import { hideOverlay } from '../ui/overlay';
 import { watchConnection } from './connection';
-import { navigation } from './global';
+import { failure } from './failure';
+import { navigation, open } from './global';
 import { markLanguage } from './lang';
+import { START } from './screen';
 import { loadStore, store } from './store';
-import { bindBuiltIn, loadBuiltIn } from './texts';
+import { bindBuiltIn, builtIn, loadBuiltIn } from './texts';
 
 const restoring: (() => void)[] = [];
 let restored: (event: PageTransitionEvent) => void = () => {};
@@ -27,8 +30,8 @@ const parsed = () =>
   });
 
 /**
- * Starts a page's screen once the page is parsed and the store is loaded. The bottom menu, where the page
- * has one, is bound after the screen.
+ * Starts a page once it is parsed and the store is loaded: `init` runs the screen and binds what the page
+ * has around it. A start that fails ends in the failure dialog, which starts the app again.
  */
 export function boot(init: () => void): void {
   restoring.length = 0;
@@ -51,6 +54,20 @@ export function boot(init: () => void): void {
       };
       addEventListener('pageshow', restored);
       init();
-      bindMenu();
-    });
+    })
+    .catch((reason: unknown) => parsed().then(() => startFailed(reason)));
+}
+
+/**
+ * Nothing that waits for the screen stays up: the unstyled start, the overlay, and the native splash,
+ * which screens hide themselves. The report names the kind of failure only, as its message may quote data.
+ */
+function startFailed(reason: unknown): void {
+  console.error(
+    `[app] the screen could not start (${reason instanceof Error ? reason.name : typeof reason})`,
+  );
+  document.documentElement.classList.remove('lazy-start');
+  hideOverlay(100);
+  platform.hideSplash();
+  failure(builtIn('startFailed'), { onClose: () => open(START), html: false });
 }

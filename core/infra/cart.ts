@@ -1,5 +1,5 @@
-import { isRecord } from './global';
 import { t } from './lang';
+import { isRecord } from './shape';
 import { parseJSON, type StoreKey, store } from './store';
 
 /**

@@ -1,12 +1,43 @@
-import { failure } from '../ui/dialog';
-import { type ApiResult, isRecord } from './global';
+import { alert, type DialogHandle } from '../ui/dialog';
+import { setHtml } from './html';
+import type { ApiResult } from './http';
 import { hasText, t } from './lang';
+import { isRecord, textOf } from './shape';
+
+export interface FailureOptions {
+  onClose?: () => void;
+  /** False for a plain text; otherwise the message is markup, sanitised. */
+  html?: boolean;
+  /** The message's language where it is one of the app's fixed texts, whatever the guest's language. */
+  lang?: string;
+}
+
+/**
+ * The failure dialog: title `_warning`, the message, one button `_done`, read when it opens, and Turkish
+ * where the stored dictionary lacks them (or none is stored yet).
+ */
+export function failure(message: string, { onClose, html = true, lang }: FailureOptions = {}): DialogHandle {
+  return alert({
+    title: t('_warning', 'Dikkat'),
+    message: html ? markup(message) : message,
+    lang,
+    button: t('_done', 'Tamam'),
+    onClose,
+  });
+}
+
+/** Outside markup, through the sanitiser, as nodes for a dialog. */
+function markup(html: string): DocumentFragment {
+  const holder = document.createElement('div');
+  setHtml(holder, html);
+  const nodes = document.createDocumentFragment();
+  nodes.append(...holder.childNodes);
+  return nodes;
+}
 
 /** The envelope's `Message` as text, or "" without one. */
 export function messageOf(result: ApiResult): string {
-  if (result.error) return '';
-  const message = result.data.Message;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+  return result.error ? '' : textOf(result.data.Message);
 }
 
 /** A message from the guest API as the guest reads it: a message code as its dictionary text, else as it is. */
@@ -31,11 +62,11 @@ export function refusalText(result: ApiResult, field: 'Message' | 'ErrorMessage'
   if (result.error) return t('900');
   const body = result.data.ResponseBody;
   const inner = isRecord(body) ? body[field] : undefined;
-  const code = typeof inner === 'string' || typeof inner === 'number' ? String(inner) : messageOf(result);
+  const code = typeof inner === 'string' || typeof inner === 'number' ? textOf(inner) : messageOf(result);
   return messageText(code) || t('900');
 }
 
 /** The failure dialog for a refused or unanswered request. */
 export function replyFailure(result: ApiResult, onClose?: () => void) {
-  return failure(replyText(result), onClose);
+  return failure(replyText(result), { onClose });
 }

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { hideOverlay } from '../ui/overlay';
 import { connectionBack, connectionLost, loadAgainWhenBack } from './connection';
-import { type ApiResult, isRecord, pathOf, type RequestSettings, request } from './http';
+import { type ApiResult, pathOf, type RequestSettings, request } from './http';
+import { isRecord } from './shape';
 import { store } from './store';
 import { currentVisit } from './visit';
 
@@ -9,23 +10,14 @@ import { currentVisit } from './visit';
 export interface AppConfig {
   guid: string;
   base_api: string;
-  timezone: string;
+  /** The world clock's address; null when the settings name none, so that no clock is asked. */
+  timezone: string | null;
   app_name: string;
 }
 
-export {
-  type ApiEnvelope,
-  type ApiResult,
-  type FormRecord,
-  type FormValue,
-  formEncode,
-  isRecord,
-  log,
-  REQUEST_TIMEOUT_MS,
-  type RequestSettings,
-  recordsOf,
-  textOf,
-} from './http';
+/** What screens read replies with, beside the operations below. */
+export { type ApiResult, isOk, type RequestSettings } from './http';
+export { isRecord, recordsOf, textOf } from './shape';
 
 /**
  * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
@@ -57,11 +49,6 @@ export function ajax(settings: RequestSettings, callback: (result: ApiResult) =>
   });
 }
 
-/** The envelope reports success (`Status` 200). */
-export function isOk(result: ApiResult): result is ApiResult & { error: false } {
-  return !result.error && result.data.Status === 200;
-}
-
 /** The "Authorization" header of a signed-in screen, from the token as it stands now. */
 export function authHeaders(): Record<string, string> {
   return { Authorization: `Bearer ${store.get('token') ?? ''}` };
@@ -80,34 +67,33 @@ export function getAppInfo(): AppConfig | null {
   return {
     guid,
     base_api,
-    timezone: typeof timezone === 'string' ? timezone : '',
+    // An empty address would fetch the page itself.
+    timezone: typeof timezone === 'string' && timezone.trim() !== '' ? timezone : null,
     app_name: typeof app_name === 'string' ? app_name : '',
   };
 }
 
-function decode(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
+/**
+ * Name-to-value record of a query ("?a=1&b=2"): "+" is a space, a name given twice keeps its last value, a
+ * name without "=" has the empty value.
+ */
+export function getQueryStringParameters(query: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(query));
+}
+
+/**
+ * The whole text after `prefix` ("?id=") in the page's query, decoded; "" when the query starts otherwise.
+ * Written by hand because a screen opened so takes everything after the prefix as its identifier, "&" and
+ * "=" included, where a query parser would cut it at the first "&". "+" reads as a space, as in a query.
+ */
+export function queryAfter(prefix: string, query = location.search): string {
+  if (!query.startsWith(prefix)) return '';
+  const spaced = query.slice(prefix.length).replace(/\+/g, ' ');
   try {
     return decodeURIComponent(spaced);
   } catch {
     return spaced;
   }
-}
-
-/** Name-to-value record of a query ("?a=1&b=2"): "+" is a space, the last of a repeated name wins. */
-export function getQueryStringParameters(query: string): Record<string, string> {
-  const pairs: [string, string][] = [];
-  for (const part of query.replace(/^\?/, '').split('&')) {
-    if (!part) continue;
-    const at = part.indexOf('=');
-    pairs.push(at < 0 ? [decode(part), ''] : [decode(part.slice(0, at)), decode(part.slice(at + 1))]);
-  }
-  return Object.fromEntries(pairs);
-}
-
-/** The whole text after `prefix` ("?id=") in the page's query, decoded; "" when the query starts otherwise. */
-export function queryAfter(prefix: string, query = location.search): string {
-  return query.startsWith(prefix) ? decode(query.slice(prefix.length)) : '';
 }
 
 /** Start-up ran and stored the settings since a screen last found them. */

@@ -55,9 +55,7 @@ function prepare(): void {
   prepared = true;
   DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    // Pictures only from secure addresses.
-    if (node.tagName === 'IMG' && !/^https:/i.test(node.getAttribute('src') ?? ''))
-      node.removeAttribute('src');
+    if (node.tagName === 'IMG' && !safeUrl(node.getAttribute('src'))) node.removeAttribute('src');
     // A link opens outside the app, which stays where it is.
     if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
       node.setAttribute('target', '_blank');
@@ -95,12 +93,16 @@ export function setHtml(element: Element, html: string): void {
   element.replaceChildren(...holder.childNodes);
 }
 
-/** An address from outside, for a picture or a link: only http(s) and addresses relative to the app. */
-export function safeUrl(url: unknown): string {
+/**
+ * A picture's address from outside, or "" where it may not load: https only, so that no picture is mixed
+ * content under the shell's https origin. A page served over plain http (development on this machine) has
+ * nothing to mix, and takes http pictures too. Relative addresses resolve against the page.
+ */
+export function safeUrl(url: unknown, page = location.href): string {
   if (typeof url !== 'string' || url.trim() === '') return '';
   try {
-    const parsed = new URL(url, location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : '';
+    const { protocol } = new URL(url, page);
+    return protocol === 'https:' || (protocol === 'http:' && new URL(page).protocol === 'http:') ? url : '';
   } catch {
     return '';
   }

@@ -1,5 +1,7 @@
 // The request core: no page, store or platform, so that a worker runs it as the page does.
 
+import { isRecord } from './shape';
+
 /** The JSON body of a guest API reply. Fields are unchecked: each screen tests what it reads. */
 export interface ApiEnvelope {
   Status?: unknown;
@@ -37,18 +39,9 @@ export interface Reach {
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a reply's list; anything but a list has none. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A reply field as text: a text or a number as it stands, anything else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/** The envelope reports success (`Status` 200). */
+export function isOk(result: ApiResult): result is ApiResult & { error: false } {
+  return !result.error && result.data.Status === 200;
 }
 
 /** Diagnostic line for the console. Callers pass no body, header or query: only what is safe to read. */
@@ -80,7 +73,11 @@ export function pathOf(url: string): string {
 const FAILED: ApiResult = { error: true, code: '1', data: '' };
 
 /** Runs one request to its `ApiResult`; it never rejects. `signal` ends it early, as a failure. */
-export async function request(settings: RequestSettings, reach?: Reach, signal?: AbortSignal): Promise<ApiResult> {
+export async function request(
+  settings: RequestSettings,
+  reach?: Reach,
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   const method = settings.method ?? 'GET';
   const headers: Record<string, string> = { ...settings.headers };
   let body: string | undefined;

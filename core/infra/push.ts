@@ -1,20 +1,20 @@
 import { platform } from '../platform';
 import type { PushPayload } from '../platform/types';
-import { alert, confirm, failure } from '../ui/dialog';
+import { alert, confirm } from '../ui/dialog';
+import { failure } from './failure';
 import { open } from './global';
 import { t } from './lang';
+import { textOf } from './shape';
 
 // Fixed texts: a message must read the same whatever dictionary is stored.
 const TITLE = 'Bildirim';
 
-/** Native payloads may carry numbers; everything the app reads is text. */
-const text = (value: unknown) => (value == null ? '' : String(value));
-
 /** Turns one push message into a dialog or a screen change, by its type and by where it arrived. */
 export function handlePush(payload: PushPayload, background: boolean): void {
-  const type = text(payload.pushType);
-  const message = text(payload.param1);
-  const id = text(payload.reviewId);
+  // Native payloads may carry numbers; everything the app reads is text.
+  const type = textOf(payload.pushType);
+  const message = textOf(payload.param1);
+  const id = textOf(payload.reviewId);
   if (type === '2') {
     confirm({
       title: TITLE,

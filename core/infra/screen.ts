@@ -1,5 +1,5 @@
-import { failure } from '../ui/dialog';
 import { hideOverlay } from '../ui/overlay';
+import { failure } from './failure';
 import { type AppConfig, authHeaders, getAppInfo, open, startUp, tokenCheck } from './global';
 import { currentLang } from './lang';
 import { builtIn } from './texts';
@@ -24,7 +24,7 @@ export interface ScreenStart {
 export type Session = 'required' | 'optional' | 'none';
 
 /** Where start-up runs: a screen that finds no settings stored sends the guest there. */
-const START = 'splash';
+export const START = 'splash';
 
 /**
  * The one start of every screen: the session check, the settings and the request headers. Null when the
@@ -57,5 +57,5 @@ function settingsMissing(): void {
     return;
   }
   hideOverlay(100);
-  failure(builtIn('settingsNotKept'), () => open(START), false);
+  failure(builtIn('settingsNotKept'), { onClose: () => open(START), html: false });
 }

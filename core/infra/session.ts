@@ -1,4 +1,5 @@
-import { type ApiResult, isOk, isRecord } from './global';
+import { type ApiResult, isOk } from './http';
+import { isRecord, textOf } from './shape';
 import { store } from './store';
 
 /** The `ResponseBody` of a sign-in that succeeded. */
@@ -15,15 +16,15 @@ export function sessionOf(result: ApiResult): SignInResult | null {
   return { ...body, Token: body.Token };
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
-
 /**
  * Stores the session as every sign-in does. The phone is taken only when the reply carries one, so that a
- * reply without it keeps the number that registration stored.
+ * reply without it keeps the number that registration stored. A new session knows no unread count until
+ * its conversation list gives one: an earlier guest's must not show.
  */
 export function storeSession(session: SignInResult): void {
   store.set('token', session.Token);
-  store.set('fullname', `${text(session.FirstName)} ${text(session.LastName)}`);
-  if (session.Phone != null) store.set('phone', text(session.Phone));
-  store.set('GuestId', text(session.GuestId));
+  store.remove('unread');
+  store.set('fullname', `${textOf(session.FirstName)} ${textOf(session.LastName)}`);
+  if (session.Phone != null) store.set('phone', textOf(session.Phone));
+  store.set('GuestId', textOf(session.GuestId));
 }

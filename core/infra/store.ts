@@ -13,7 +13,8 @@ export type StoreKey =
   | 'otpTokenId'
   | 'cart'
   | 'cartmarket'
-  | 'cartdry';
+  | 'cartdry'
+  | 'unread';
 
 const KEYS: readonly StoreKey[] = [
   'appData',
@@ -28,6 +29,7 @@ const KEYS: readonly StoreKey[] = [
   'cart',
   'cartmarket',
   'cartdry',
+  'unread',
 ];
 
 const memory = new Map<StoreKey, string>();
@@ -119,16 +121,12 @@ export const store = {
     memory.delete(key);
     writeThrough(key, null);
   },
-  /** The entry parsed as JSON; an entry that is absent or not valid JSON reads as null and stays as it is. */
+  /**
+   * The entry parsed as JSON, for its reader to check; an entry that is absent or not valid JSON reads as
+   * null and stays as it is.
+   */
   getJSON(key: StoreKey): unknown {
     return parseJSON(memory.get(key) ?? null);
-  },
-  /**
-   * The one way to read stored records: the entry parsed and passed through `check`, which returns the
-   * record or null for a shape it does not accept. Nothing read is ever written back.
-   */
-  read<T>(key: StoreKey, check: (value: unknown) => T | null): T | null {
-    return check(store.getJSON(key));
   },
 };
 

@@ -84,7 +84,9 @@ export function createVisit(): Visit {
         try {
           end();
         } catch (failure) {
-          console.error(`[app] ending a screen failed (${failure instanceof Error ? failure.name : typeof failure})`);
+          console.error(
+            `[app] ending a screen failed (${failure instanceof Error ? failure.name : typeof failure})`,
+          );
         }
       }
     },

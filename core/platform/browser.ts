@@ -6,12 +6,6 @@ export interface PushEventDetail {
   background: boolean;
 }
 
-function randomToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Calls back once the page is parsed, never during the caller's own turn. */
 export function whenPageReady(callback: () => void): void {
   if (document.readyState === 'loading') {
@@ -66,7 +60,7 @@ export function createBrowserPlatform(): Platform {
     push: {
       requestPermission: () => Promise.resolve(),
       getToken() {
-        pushToken ??= randomToken();
+        pushToken ??= crypto.randomUUID();
         return Promise.resolve(pushToken);
       },
       onForeground: (handler) => listen(false, handler),

@@ -1,6 +1,17 @@
 import { bindTexts } from '../infra/bindTexts';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
-import { type AppConfig, ajax, enc, isOk, isRecord, open, queryAfter, recordsOf } from '../infra/global';
+import { failure } from '../infra/failure';
+import {
+  type AppConfig,
+  ajax,
+  enc,
+  isOk,
+  isRecord,
+  open,
+  queryAfter,
+  recordsOf,
+  textOf,
+} from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
@@ -8,7 +19,6 @@ import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import type { Stop, Visit } from '../infra/visit';
-import { alert, failure } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { inSlices, screenful } from '../ui/slices';
@@ -100,12 +110,7 @@ function checkLang(): void {
 function getisOpen({ config, headers }: Department): void {
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
-    alert({
-      title: t('_warning'),
-      message: t('_servicesOut'),
-      button: t('_done'),
-      onClose: () => open('index'),
-    });
+    failure(t('_servicesOut'), { onClose: () => open('index'), html: false });
   });
 }
 
@@ -122,11 +127,9 @@ function getRoomService(dept: Department): void {
     if (categories.length === 0) {
       hideOverlay(100);
       helper.emptyContent();
-      alert({
-        title: t('_warning'),
-        message: element.notReady,
+      failure(element.notReady, {
+        html: false,
         lang: 'tr',
-        button: t('_done'),
         onClose: () => {
           showOverlay();
           open('index');
@@ -245,7 +248,7 @@ function goCart({ cart, departmentId }: Department): void {
     open('sepet', { backId: departmentId });
     return;
   }
-  alert({ title: t('_warning'), message: t('_cartEmpty'), button: t('_done') });
+  failure(t('_cartEmpty'), { html: false });
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
@@ -258,7 +261,7 @@ function cart_save({ timeId, departmentId, productType, cart, send }: Department
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         Quantity: productType === SERVICE ? 1 : Number(line.count),
-        RoomServiceItemId: String(line.Id ?? ''),
+        RoomServiceItemId: textOf(line.Id),
       })),
     },
     '_katDone',
@@ -277,7 +280,7 @@ const template = {
   /** A category's row; the builders of its item rows join `waiting`, in order. */
   category(dept: Department, category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
-    setHtml($('.category-name', row), String(category.Name ?? ''));
+    setHtml($('.category-name', row), textOf(category.Name));
     const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
@@ -293,23 +296,23 @@ const template = {
   },
   product(item: CartLine): HTMLElement {
     const row = cloneTemplate(element.productRow);
-    row.dataset.id = String(item.Id ?? '');
+    row.dataset.id = textOf(item.Id);
     const thumb = $<HTMLImageElement>('.product-thumb', row);
     const url = safeUrl(item.ThumbPath);
     if (url) thumb.src = url;
     else thumb.remove();
-    setHtml($('.product-title', row), String(item.Name ?? ''));
+    setHtml($('.product-title', row), textOf(item.Name));
     const old = $('.old-price', row);
     if (Number(item.OldPrice) > 0) old.textContent = `${item.OldPrice} ₺`;
     else old.remove();
-    $('.price', row).textContent = `${item.Price ?? ''} ₺`;
+    $('.price', row).textContent = `${textOf(item.Price)} ₺`;
     return row;
   },
   service(listed: Map<string, CartLine>, item: CartLine): HTMLElement {
     const row = cloneTemplate(element.serviceRow);
-    const id = String(item.Id ?? '');
+    const id = textOf(item.Id);
     listed.set(id, item);
-    setHtml($('.service-name', row), String(item.Name ?? ''));
+    setHtml($('.service-name', row), textOf(item.Name));
     $<HTMLInputElement>('.service-check', row).dataset.id = id;
     return row;
   },
@@ -333,6 +336,6 @@ const helper = {
   notLoaded(): void {
     hideOverlay(100);
     helper.emptyContent();
-    failure(builtIn('departmentFailed'), () => open('index'), false);
+    failure(builtIn('departmentFailed'), { onClose: () => open('index'), html: false });
   },
 };

@@ -1,7 +1,7 @@
 import { bindTexts } from '../infra/bindTexts';
 import { onRestore } from '../infra/boot';
 import { requestDateTime, summaryMarkup } from '../infra/format';
-import { ajax, back, enc, isOk, isRecord, open } from '../infra/global';
+import { ajax, back, enc, isOk, isRecord, open, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus';
@@ -85,7 +85,7 @@ function bindEvents(): void {
 const template = {
   row(request: GuestRequest): HTMLElement {
     const row = cloneTemplate(element.row);
-    setHtml($('.request-summary', row), summaryMarkup(helper.text(request.Summary)));
+    setHtml($('.request-summary', row), summaryMarkup(textOf(request.Summary)));
     template.status($('.request-status', row), request);
     if (request.RequestStatus === RequestStatus.Done)
       row.append(helper.isRated(request) ? template.rated(request) : template.link(request));
@@ -108,7 +108,7 @@ const template = {
     }
     $('.status-text', block).textContent = t(display.text);
     const date = $('.status-date', block);
-    date.textContent = requestDateTime(helper.text(request.DeliverDateTime));
+    date.textContent = requestDateTime(textOf(request.DeliverDateTime));
     if (display.dateFirst) block.prepend(date);
     block.classList.toggle('date-first', display.dateFirst);
     block.classList.toggle('tall', display.tall);
@@ -116,7 +116,7 @@ const template = {
 
   link(request: GuestRequest): HTMLElement {
     const link = cloneTemplate(element.reviewLink);
-    link.dataset.id = helper.text(request.Id);
+    link.dataset.id = textOf(request.Id);
     link.textContent = t('_degerlen', link.textContent ?? '');
     return link;
   },
@@ -142,10 +142,6 @@ const template = {
 };
 
 const helper = {
-  text(value: unknown): string {
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  },
-
   /** Not rated means no stars and no comment at all; an empty comment is still a review. */
   isRated(request: GuestRequest): boolean {
     return helper.stars(request.Star) !== 0 || request.Comment != null;

@@ -1,4 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
+import { failure } from '../infra/failure';
 import { localDateTime } from '../infra/format';
 import {
   type AppConfig,
@@ -16,10 +17,9 @@ import { langLabel } from '../infra/lang';
 import { handlePush } from '../infra/push';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import type { Stop, Visit } from '../infra/visit';
 import { builtIn } from '../infra/texts';
+import type { Stop, Visit } from '../infra/visit';
 import { platform } from '../platform';
-import { failure } from '../ui/dialog';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { init as language } from '../widgets/language';
@@ -124,9 +124,11 @@ function getServices(home: Home): void {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || Object.keys(body).length === 0) {
       hideOverlay(element.overlayFadeMs);
-      failure(builtIn('servicesFailed'), () => {
-        showOverlay();
-        getServices(home);
+      failure(builtIn('servicesFailed'), {
+        onClose: () => {
+          showOverlay();
+          getServices(home);
+        },
       });
       return;
     }
@@ -170,8 +172,9 @@ function bindEvents(): void {
   });
 }
 
-/** The hotel's date and time when the screen opened, from the world clock. */
+/** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
 function getLocalTime(home: Home): void {
+  if (home.config.timezone === null) return;
   ajax({ url: home.config.timezone }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {

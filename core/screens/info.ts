@@ -10,11 +10,12 @@ const element = {
   keys: ['_duyuru'],
   content: '#content',
   listView: '#list-view',
-  views: '#page-views',
+  views: '#content-views',
   title: '#title',
   rows: '#pages',
-  row: '#page-row',
-  view: '#page-view',
+  row: '#content-row',
+  view: '#content-view',
+  loading: '#list-loading',
 };
 
 interface Info {
@@ -45,6 +46,7 @@ function checkLang({ config }: Info): void {
 function getContents({ config, headers, lang }: Info): void {
   const url = `${config.base_api}${element.contents}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     const pages = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (pages.length === 0) return;
     $(element.rows).replaceChildren(...pages.map(template.row));
@@ -56,7 +58,7 @@ function bindEvents(info: Info): void {
   $('#news-link').addEventListener('click', () => open('news'));
   $(element.content).addEventListener('click', (event) => {
     const target = event.target as Element;
-    const row = target.closest<HTMLElement>('.page-row');
+    const row = target.closest<HTMLElement>('.content-row');
     if (row) {
       showPage(info, row.dataset.id ?? '');
       return;
@@ -69,7 +71,7 @@ function bindEvents(info: Info): void {
 }
 
 function showPage(info: Info, id: string): void {
-  const page = [...document.querySelectorAll<HTMLElement>('.page-view')].find(
+  const page = [...document.querySelectorAll<HTMLElement>('.content-view')].find(
     (view) => view.dataset.id === id,
   );
   if (!page) return;
@@ -80,7 +82,7 @@ function showPage(info: Info, id: string): void {
 }
 
 function showList(info: Info): void {
-  for (const view of document.querySelectorAll<HTMLElement>('.page-view')) view.hidden = true;
+  for (const view of document.querySelectorAll<HTMLElement>('.content-view')) view.hidden = true;
   $(element.listView).hidden = false;
   window.scrollTo(0, info.listScroll);
 }
@@ -88,7 +90,7 @@ function showList(info: Info): void {
 const template = {
   row(page: Record<string, unknown>): HTMLElement {
     const row = cloneTemplate(element.row);
-    const button = $('.page-row', row);
+    const button = $('.content-row', row);
     button.dataset.id = textOf(page.Id);
     $('.action-label', button).textContent = textOf(page.Title);
     return row;
@@ -99,7 +101,7 @@ const template = {
     const picture = safeUrl(page.ImagePath);
     if (picture) $<HTMLImageElement>('.hero-picture', view).src = picture;
     $('.content-title', view).textContent = textOf(page.Title);
-    setHtml($('.page-content', view), textOf(page.Content));
+    setHtml($('.content-text', view), textOf(page.Content));
     return view;
   },
 };

@@ -1,5 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyFailure } from '../infra/failure';
+import { failure, replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { langLabel, markLanguage, t } from '../infra/lang';
@@ -10,7 +10,7 @@ import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { platform } from '../platform';
-import { alert, failure } from '../ui/dialog';
+import { alert } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
@@ -134,12 +134,7 @@ function bindEvents(): void {
 /** Requests a one-time code for the typed number. */
 function loginAction(): void {
   if (!$<HTMLInputElement>(element.agree).checked) {
-    alert({
-      title: t('_warning'),
-      message: 'Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.',
-      lang: 'tr',
-      button: t('_done'),
-    });
+    failure('Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.', { html: false, lang: 'tr' });
     return;
   }
   // The country's dial code and the ten national digits ("90" and ten digits: twelve characters).
@@ -169,13 +164,10 @@ function loginAction(): void {
           helper.focusBox(0);
           return;
         }
-        alert({
-          title: t('_warning'),
-          message:
-            'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
-          lang: 'tr',
-          button: t('_done'),
-        });
+        failure(
+          'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
+          { html: false, lang: 'tr' },
+        );
       },
     ),
   );
@@ -229,7 +221,7 @@ function SendCode(code: string): void {
           return;
         }
         if (isOk(result)) {
-          failure('Bilgiler Doğrulanamadı.', undefined, false, 'tr');
+          failure('Bilgiler Doğrulanamadı.', { html: false, lang: 'tr' });
           return;
         }
         replyFailure(result, () => {

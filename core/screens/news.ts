@@ -1,10 +1,9 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyFailure } from '../infra/failure';
+import { failure, replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { startScreen } from '../infra/screen';
-import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
@@ -13,6 +12,7 @@ const element = {
   list: '#notices',
   block: '#notice-block',
   back: '.hero-back',
+  loading: '#list-loading',
 };
 
 let config: AppConfig;
@@ -39,19 +39,14 @@ function checkLang(): void {
 function getNotices(): void {
   const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;
     }
     const notices = recordsOf(result.data.ResponseBody);
     if (notices.length === 0) {
-      alert({
-        title: t('_warning'),
-        message: t('_noneInfo'),
-        html: true,
-        button: t('_done'),
-        onClose: () => open('index'),
-      });
+      failure(t('_noneInfo'), { onClose: () => open('index') });
       return;
     }
     $(element.list).replaceChildren(...notices.map(template.block));

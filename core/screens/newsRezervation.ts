@@ -1,12 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyFailure, replyText } from '../infra/failure';
+import { failure, replyFailure, replyText } from '../infra/failure';
 import { type AppConfig, ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { hasText, t } from '../infra/lang';
 import { createRequestSender, oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import { alert, notice } from '../ui/dialog';
+import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -174,7 +174,7 @@ function savePhoneNumber(): void {
   const number = helper.typedNumber();
   const problem = helper.lengthProblem(number);
   if (problem) {
-    alert({ title: t('_warning'), message: t(problem), html: true, button: t('_done') });
+    failure(t(problem));
     return;
   }
   savePhone((done) =>
@@ -188,11 +188,7 @@ function savePhoneNumber(): void {
           });
           return;
         }
-        alert({
-          title: t('_warning'),
-          message: t('_numDone'),
-          html: true,
-          button: t('_done'),
+        failure(t('_numDone'), {
           onClose: () => {
             done();
             closePhoneDialog();

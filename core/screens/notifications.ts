@@ -1,17 +1,16 @@
 import { replyFailure } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { startScreen } from '../infra/screen';
-import { builtIn } from '../infra/texts';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
 const element = {
   notifications: 'mynotification?hl=',
-  title: '#title',
   back: '#back-button',
   cards: '#cards',
   card: '#card',
   empty: '#no-cards',
+  loading: '#list-loading',
   dialog: '#message-dialog',
   dialogDate: '#message-date',
   dialogBody: '#message-body',
@@ -26,15 +25,8 @@ export function init(): void {
   const screen = startScreen('required');
   if (!screen) return;
   ({ config, headers, lang } = screen);
-  checkLang();
   bindEvents();
   getNotifications();
-}
-
-/** The hotel's dictionary has no texts for this screen: the title and the empty note are the app's own. */
-function checkLang(): void {
-  $(element.title).textContent = builtIn('notificationsTitle');
-  $(element.empty).textContent = builtIn('noNotifications');
 }
 
 function bindEvents(): void {
@@ -51,9 +43,13 @@ function bindEvents(): void {
   $(element.back).addEventListener('click', () => open('profile'));
 }
 
-/** One card per message in the order received; a request that is refused or unanswered says why. */
+/**
+ * One card per message in the order received, or the page's own Turkish note, in every language, when there
+ * is none; a request that is refused or unanswered says why.
+ */
 function getNotifications(): void {
   ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
+    $(element.loading).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;

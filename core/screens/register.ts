@@ -1,11 +1,10 @@
 import { bindTexts } from '../infra/bindTexts';
-import { refusalText } from '../infra/failure';
+import { failure, refusalText } from '../infra/failure';
 import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
 import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import { failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { bindPhoneField, type PhoneField } from '../widgets/phoneField';
@@ -89,12 +88,12 @@ function sendCode(): void {
         done();
         const body = isOk(result) ? result.data.ResponseBody : null;
         if (isRecord(body) && body.IsSucceed === true) {
-          if (Email) failure(t('_spamCheck'), () => open('verified'));
+          if (Email) failure(t('_spamCheck'), { onClose: () => open('verified') });
           else open('verified');
           return;
         }
         if (result.error) failure(t('900'));
-        else failure(refusalText(result, 'Message'), () => navigation.reload());
+        else failure(refusalText(result, 'Message'), { onClose: () => navigation.reload() });
       },
     ),
   );

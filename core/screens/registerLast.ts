@@ -1,5 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
-import { refusalText } from '../infra/failure';
+import { failure, refusalText } from '../infra/failure';
 import { type AppConfig, ajax, open } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
@@ -8,7 +8,6 @@ import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
-import { failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 
 const element = {

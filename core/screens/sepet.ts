@@ -1,13 +1,13 @@
 import { bindTexts } from '../infra/bindTexts';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
-import { type AppConfig, ajax, enc, open, queryAfter } from '../infra/global';
+import { type AppConfig, ajax, enc, open, queryAfter, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import type { Stop, Visit } from '../infra/visit';
-import { alert } from '../ui/dialog';
 import { $, cloneTemplate } from '../ui/dom';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
@@ -46,7 +46,6 @@ export function init(_root: HTMLElement, query: string): Stop {
   checkLang();
   const departmentId = queryAfter('?backId=', query);
   const cart = createCart(departmentId);
-  const list = cart.entry();
   const basket: Basket = {
     config,
     headers,
@@ -57,7 +56,7 @@ export function init(_root: HTMLElement, query: string): Stop {
     send: createOrderSender(config, headers, element.send),
   };
   getCart(cart, departmentId);
-  cart.cartService(list);
+  cart.cartService(cart.entry());
   getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents(basket);
   return () => visit.end();
@@ -71,12 +70,7 @@ function checkLang(): void {
 function getCart(cart: Cart, departmentId: string): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
-    alert({
-      title: t('_warning'),
-      message: t('_cartNull'),
-      button: t('_done'),
-      onClose: () => open('detail', { id: departmentId }),
-    });
+    failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }), html: false });
     return;
   }
   const area = document.createDocumentFragment();
@@ -144,7 +138,7 @@ function cart_save({ timeId, departmentId, cart, send }: Basket): void {
       DeliverTimeId: timeId,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
-        RoomServiceItemId: String(line.Id),
+        RoomServiceItemId: textOf(line.Id),
         Quantity: Number(line.count),
       })),
     },
@@ -160,10 +154,10 @@ function cart_save({ timeId, departmentId, cart, send }: Basket): void {
 const template = {
   row(line: CartLine, amount: number): HTMLElement {
     const row = cloneTemplate(element.cartRow);
-    row.dataset.id = String(line.Id ?? '');
-    $('.cart-count', row).textContent = String(line.count ?? '');
-    setHtml($('.cart-title', row), String(line.Name ?? ''));
-    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${String(line.CurrencyName ?? '')}`.trim();
+    row.dataset.id = textOf(line.Id);
+    $('.cart-count', row).textContent = textOf(line.count);
+    setHtml($('.cart-title', row), textOf(line.Name));
+    $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${textOf(line.CurrencyName)}`.trim();
     return row;
   },
   total(total: number): HTMLElement {

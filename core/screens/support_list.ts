@@ -7,13 +7,15 @@ import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
-import { showUnread } from '../widgets/menu';
+import { keepUnread } from '../widgets/menu';
 
 const element = {
   list: 'message/list',
   departments: 'department?guid=',
   overlayFadeMs: 500,
   rows: '#conversations',
+  loading: '#list-loading',
+  noMatch: '#no-match',
   row: '#conversation-row',
   search: '#search',
   searchForm: '#search-form',
@@ -35,14 +37,14 @@ type Summary = Record<string, unknown>;
 
 let config: AppConfig;
 let headers: Record<string, string> = {};
-/** The last list received; the search filters it. */
-let conversations: Summary[] = [];
+/** The last list received, null until the first reply; the search filters it. */
+let conversations: Summary[] | null = null;
 
 export function init(): void {
   const screen = startScreen('optional');
   if (!screen) return;
   ({ config, headers } = screen);
-  conversations = [];
+  conversations = null;
   getList();
   // Back from a conversation, the list and its marks may have changed.
   onRestore(getList);
@@ -52,10 +54,13 @@ export function init(): void {
 
 function getList(): void {
   ajax({ url: config.base_api + element.list, headers, loads: true }, (result) => {
-    // A failed reply, or one without a list, leaves the area empty and says nothing.
-    conversations = recordsOf(result.error ? null : result.data.ResponseBody);
+    // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
+    // count of the last list.
+    const list = result.error ? null : result.data.ResponseBody;
+    conversations = recordsOf(list);
+    $(element.loading).hidden = true;
     search();
-    showUnread(conversations.filter(helper.unread).length);
+    if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
   });
 }
 
@@ -76,9 +81,14 @@ function bindEvents(): void {
   $(element.back).addEventListener('click', () => open('index'));
 }
 
-/** Renders the conversations whose department or subject holds the search text, in the list's order. */
+/**
+ * Renders the conversations whose department or subject holds the search text, in the list's order. A
+ * search that finds none says so; before the list has come, nothing is searched.
+ */
 function search(): void {
-  const wanted = helper.fold($<HTMLInputElement>(element.search).value);
+  if (conversations === null) return;
+  const typed = $<HTMLInputElement>(element.search).value;
+  const wanted = helper.fold(typed);
   const rows = document.createDocumentFragment();
   for (const summary of conversations)
     if (
@@ -86,6 +96,7 @@ function search(): void {
       helper.fold(textOf(summary.Title)).includes(wanted)
     )
       rows.append(template.row(summary));
+  $(element.noMatch).hidden = typed === '' || rows.childElementCount > 0;
   $(element.rows).replaceChildren(rows);
 }
 

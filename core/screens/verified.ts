@@ -1,10 +1,10 @@
 import { bindTexts } from '../infra/bindTexts';
+import { failure } from '../infra/failure';
 import { type AppConfig, ajax, back, isOk, isRecord, open } from '../infra/global';
 import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import { failure } from '../ui/dialog';
 import { $ } from '../ui/dom';
 
 const element = {

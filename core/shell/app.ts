@@ -3,7 +3,7 @@ import { markLanguage } from '../infra/lang';
 import { loadStore } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { currentVisit } from '../infra/visit';
-import { platform, type PushPayload } from '../platform';
+import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
 import { onBackButton, startFailed, startRouter, whenStood } from './router';
 
@@ -17,7 +17,7 @@ const held: PushPayload[] = [];
  */
 let listening = false;
 
-function listenToPlatform(): void {
+export function listenToPlatform(): void {
   if (listening) return;
   listening = true;
   platform.attachBack(onBackButton);

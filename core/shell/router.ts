@@ -1,7 +1,7 @@
 import { navigation, pageAddress, type Screen } from '../infra/global';
 import { markLanguage } from '../infra/lang';
 import { reloadPlainEntries } from '../infra/store';
-import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
+import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../infra/visit';
 import { platform } from '../platform';
 import { dropDialogs } from '../ui/modal';
@@ -89,9 +89,14 @@ export async function show(screen: Screen, query: string): Promise<void> {
 
 /** The screens that this one's controls lead to are fetched while the guest looks at it. */
 function fetchLeads(screen: Screen): void {
-  const leads = [...LEADS[screen], ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : [])];
+  const leads = [
+    ...LEADS[screen],
+    ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : []),
+  ];
   const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
   idle(() => {
     for (const lead of new Set(leads)) void loadScreen(lead).catch(() => {});
   });
@@ -99,20 +104,21 @@ function fetchLeads(screen: Screen): void {
 
 /**
  * Nothing of a screen that could not start is left up: not the overlay, not the native splash. The
- * guest is told, and the dialog's button starts the app again.
+ * guest is told, and the dialog's button starts the app again. The report names the kind of failure only,
+ * as its message may quote data.
  */
-export function startFailed(failure: unknown): void {
-  console.error(`[app] a screen could not start (${failure instanceof Error ? failure.name : typeof failure})`);
+export function startFailed(reason: unknown): void {
+  console.error(
+    `[app] the screen could not start (${reason instanceof Error ? reason.name : typeof reason})`,
+  );
   hideOverlay(0);
   platform.hideSplash();
-  void import('../ui/dialog').then(
-    ({ failure: failed }) =>
-      failed(startFailedText(), () => navigation.assign(pageAddress('splash')), false),
-    () => void platform.systemAlert(startFailedText()).then(() => location.reload()),
+  const again = () => navigation.assign(pageAddress('splash'));
+  void import('../infra/failure').then(
+    ({ failure }) => failure(builtIn('startFailed'), { onClose: again, html: false }),
+    () => void platform.systemAlert(builtIn('startFailed')).then(again),
   );
 }
-
-const startFailedText = () => 'Sistemde bir hata oluştu.';
 
 /** The hardware back button: the top sheet or dialog, else the screen's own rule, else back in history. */
 export function onBackButton(): void {
@@ -142,6 +148,9 @@ export function startRouter(): Promise<void> {
   const screen = screenAt(here) ?? 'splash';
   depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
   // The root address stands for start-up, whose address the screens' relative links are written from.
+  // The icon is read after that change: its address is fixed first, from where the document was loaded.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]'))
+    link.setAttribute('href', link.href);
   history.replaceState({ depth }, '', /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen));
   return show(screen, location.search);
 }

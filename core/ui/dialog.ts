@@ -1,14 +1,10 @@
-import { setHtml } from '../infra/html';
-import { t } from '../infra/lang';
-import { builtIn } from '../infra/texts';
 import { el } from './dom';
 import { hideModal, showModal } from './modal';
 
 interface Message {
   title: string;
-  message: string;
-  /** The message is markup (sanitised); otherwise plain text. */
-  html?: boolean;
+  /** Plain text, or nodes the caller built (markup from outside is sanitised before it becomes nodes). */
+  message: string | Node;
   /** The message's language where it is one of the app's fixed texts, whatever the guest's language. */
   lang?: string;
 }
@@ -29,15 +25,14 @@ export interface DialogHandle {
 
 function build(
   kind: string,
-  { title, message, html, lang }: Message,
+  { title, message, lang }: Message,
   buttons: [string, () => void][],
 ): DialogHandle {
   const dialog = el('dialog', `dialog ${kind}`);
   if (title) dialog.append(titled(dialog, title));
   const body = el('div', 'dialog-message');
   if (lang) body.lang = lang;
-  if (html) setHtml(body, message);
-  else body.textContent = message;
+  body.append(message);
   const actions = el('div', 'dialog-actions');
   let closed = false;
   const close = (then?: () => void) => {
@@ -104,34 +99,18 @@ export function confirm({ ok, cancel, onOk, onCancel, onClose, ...message }: Con
   ]);
 }
 
-/**
- * The usual failure dialog: title `_warning`, the message, one button `_done`, all read now. `lang` marks a
- * fixed message of the app's own.
- */
-export function failure(message: string, onClose?: () => void, html = true, lang?: string): DialogHandle {
-  return alert({ title: t('_warning', 'Dikkat'), message, html, lang, button: t('_done', 'Tamam'), onClose });
-}
-
 export interface NoticeOptions {
   kind: 'success' | 'error';
   title: string;
-  /** A labelled confirm button; without one and without a close mark the notice has no control. */
+  /** A labelled confirm button; without one the notice has no control. */
   button?: string;
-  closeMark?: boolean;
   /** Closes itself after this many milliseconds. */
   closeAfterMs?: number;
   onClose?: () => void;
 }
 
 /** A modal notice with a success or error mark and a title. */
-export function notice({
-  kind,
-  title,
-  button,
-  closeMark,
-  closeAfterMs,
-  onClose,
-}: NoticeOptions): DialogHandle {
+export function notice({ kind, title, button, closeAfterMs, onClose }: NoticeOptions): DialogHandle {
   const dialog = el('dialog', `dialog notice notice-${kind}`);
   const mark = el('div', `notice-mark ${kind}`);
   mark.setAttribute('aria-hidden', 'true');
@@ -151,16 +130,9 @@ export function notice({
     confirmButton.addEventListener('click', close);
     dialog.append(confirmButton);
   }
-  if (closeMark) {
-    const x = el('button', 'close-mark', '×');
-    x.type = 'button';
-    x.setAttribute('aria-label', builtIn('close'));
-    x.addEventListener('click', close);
-    dialog.append(x);
-  }
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
-    if (button || closeMark) close();
+    if (button) close();
   });
   document.body.append(dialog);
   showModal(dialog);

@@ -29,8 +29,6 @@ const nextTurn = (): Promise<void> =>
 export const screenful = (rowPx: number): number => Math.ceil(innerHeight / rowPx) + 1;
 
 export interface Slices {
-  /** Builds every row still waiting at once (before the guest acts on the whole list). */
-  finish(): void;
   /** Stops building: the page moved on to other rows. */
   cancel(): void;
 }
@@ -63,11 +61,6 @@ export function inSlices<T>(
   };
   if (next < items.length) void rest();
   return {
-    finish: () => {
-      if (cancelled || next >= items.length) return;
-      upTo(items.length);
-      sliced?.();
-    },
     cancel: () => {
       cancelled = true;
     },

@@ -45,6 +45,7 @@ const element = {
   title: '#title',
   history: '#history',
   composer: '#composer',
+  closedLine: '#closed-line',
   field: '#composer-text',
   sendButton: '#composer .send-message',
   bubble: '#bubble',
@@ -103,6 +104,7 @@ export function startConversation(options: ConversationOptions): void {
   const { config, headers } = options;
   const history = $(element.history);
   const composer = $<HTMLFormElement>(element.composer);
+  const closedLine = $(element.closedLine);
   const field = $<HTMLInputElement>(element.field);
   const heading = $(element.title);
 
@@ -193,11 +195,15 @@ export function startConversation(options: ConversationOptions): void {
       else history.append(helper.group(added));
     },
 
-    /** The composer goes with the hotel's closing; a guest typing at that moment gets the menu back. */
+    /**
+     * The composer goes with the hotel's closing, and a line in its place says why; a guest typing at
+     * that moment gets the menu back.
+     */
     closed(isClosed: boolean): void {
       if (composer.hidden === isClosed) return;
       if (isClosed && document.activeElement === field) field.blur();
       composer.hidden = isClosed;
+      closedLine.hidden = !isClosed;
     },
   };
 

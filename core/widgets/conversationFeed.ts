@@ -1,14 +1,15 @@
-import { type ApiResult, isRecord, recordsOf, textOf } from '../infra/http';
+import type { ApiResult } from '../infra/http';
+import { isRecord, recordsOf, textOf } from '../infra/shape';
 
 export type Message = Record<string, unknown>;
 
 /** Bubbles shown at once when a conversation is first shown: more than a screen holds. */
 export const FIRST_SCREENFUL = 30;
 
-/** What one conversation reply changes in the view. */
 /** From the worker: a change, or whether its request reached the guest API (for the no-connection line). */
 export type FeedMessage = FeedChange | { reached: boolean };
 
+/** What one conversation reply changes in the view. */
 export interface FeedChange {
   title: string;
   closed: boolean;

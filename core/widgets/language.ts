@@ -61,10 +61,13 @@ export interface SheetOptions {
 export function bindLanguageSheet({ config, button, after }: SheetOptions): void {
   const sheet = $<HTMLDialogElement>('#language-sheet');
   const list = $('#language-list');
+  // The progress circle stands in the list until its rows come, and again while a list that failed is asked anew.
+  const loading = list.firstElementChild;
   let chosen: Element | null = null;
   const switching = oneAtATime(() => chosen);
 
   $(button).addEventListener('click', () => {
+    if (loading && !list.querySelector('.language-row')) list.replaceChildren(loading);
     showModal(sheet);
     getLanguages(config, (items) => {
       if (!items) {

@@ -1,22 +1,40 @@
 import { open, type Screen } from '../infra/global';
+import { store } from '../infra/store';
 
 const element = {
   menu: '.bottom-menu',
   badge: '.bottom-menu .menu-badge',
 };
 
-/** The bottom menu of the page, if it has one: each entry opens its screen. */
+/**
+ * The bottom menu of the page, if it has one: each entry opens its screen, and the support entry shows the
+ * unread count that the conversation list last gave.
+ */
 export function bindMenu(): void {
-  document.querySelector(element.menu)?.addEventListener('click', (event) => {
+  const menu = document.querySelector(element.menu);
+  if (!menu) return;
+  menu.addEventListener('click', (event) => {
     const entry = (event.target as Element).closest<HTMLElement>('[data-screen]');
     if (entry?.dataset.screen) open(entry.dataset.screen as Screen);
   });
+  showUnread();
 }
 
-/** The support entry's badge: the number of conversations with something unread, hidden at none. */
-export function showUnread(count: number): void {
+/** Keeps the number of conversations with something unread, as the conversation list gave it, and shows it. */
+export function keepUnread(count: number): void {
+  store.set('unread', String(count));
+  showUnread();
+}
+
+/**
+ * The support entry's badge: the kept count, hidden at none. A guest who is not signed in has no count,
+ * and a stored entry that is not a count reads as none.
+ */
+export function showUnread(): void {
   const badge = document.querySelector<HTMLElement>(element.badge);
   if (!badge) return;
+  const kept = store.get('unread') ?? '';
+  const count = store.has('token') && /^\d+$/.test(kept) ? Number(kept) : 0;
   badge.textContent = count > 0 ? String(count) : '';
   badge.hidden = count === 0;
 }

@@ -1,6 +1,7 @@
 import type { CartLine } from '../infra/cart';
 import { safeUrl, setHtml } from '../infra/html';
 import { t } from '../infra/lang';
+import { textOf } from '../infra/shape';
 import type { Visit } from '../infra/visit';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -36,8 +37,6 @@ export function stripFirstQuotes(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   return text.replace("'", '').replace('"', '');
 }
-
-const shown = (value: unknown) => (value == null ? '' : String(value));
 
 /**
  * The product sheet of the screen (`<!-- include product-sheet -->`), made once per visit and reused; its
@@ -137,14 +136,14 @@ export function createProductSheet(visit: Visit, options: SheetOptions): Product
           if (at === opening) picture(image, line.PhotoPath);
         }, options.photoAfterMs);
       }
-      setHtml($('.product-name', view), shown(line.Name));
-      setHtml($('.product-description', view), shown(line.Description));
-      $('.product-price', view).textContent = `${shown(line.Price)} ${shown(line.CurrencyName)}`.trim();
+      setHtml($('.product-name', view), textOf(line.Name));
+      setHtml($('.product-description', view), textOf(line.Description));
+      $('.product-price', view).textContent = `${textOf(line.Price)} ${textOf(line.CurrencyName)}`.trim();
       setHtml($('.quantity-label', view), t('_adet'));
       $('.quantity-number', view).textContent = String(count);
       setHtml($('.quantity-unit', view), t('_iadet'));
       const add = $('[data-action="add"]', view);
-      setHtml(add, shown(line.button));
+      setHtml(add, textOf(line.button));
       const remove = $('[data-action="remove"]', view);
       setHtml(remove, t('_cartOut'));
       remove.hidden = line.revision !== true;

@@ -1,12 +1,6 @@
-import { ajax, isOk, isRecord } from '../infra/global';
+import { failure } from '../infra/failure';
+import { ajax, isOk, isRecord, textOf } from '../infra/global';
 import { t } from '../infra/lang';
-import { alert } from '../ui/dialog';
-
-/** One of the hotel's service times. */
-export interface TimeSlot {
-  Id: number;
-  Name: string;
-}
 
 /** The placeholder option's value: no time chosen. */
 export const NO_TIME = 0;
@@ -25,8 +19,8 @@ export function getTime(list: HTMLSelectElement, url: string, headers: Record<st
     for (const slot of slots) {
       if (!isRecord(slot)) continue;
       const option = document.createElement('option');
-      option.value = String(slot.Id ?? '');
-      option.textContent = String(slot.Name ?? '');
+      option.value = textOf(slot.Id);
+      option.textContent = textOf(slot.Name);
       options.append(option);
     }
     list.append(options);
@@ -47,5 +41,5 @@ export function timeChosen(timeId: string | number, missing: () => void = cartTi
 
 /** The time-missing alert of the department and cart screens. */
 export function cartTimeMissing(): void {
-  alert({ title: t('_warning'), message: t('_cartTime'), button: t('_done') });
+  failure(t('_cartTime'), { html: false });
 }

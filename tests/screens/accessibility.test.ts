@@ -1,11 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
+import type { Stop } from '../../core/infra/visit';
+import { platform } from '../../core/platform';
+import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
+import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
-import { $, loadPage, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -22,14 +26,19 @@ useScreenTest((fresh, spies) => {
 
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 
-/** A page as the page boot lays it out before its screen starts. */
-async function booted(screen: string, lang: string, init: () => void = () => {}, query = ''): Promise<void> {
+/** A screen as the shell lays it out and starts it. */
+async function booted(
+  screen: string,
+  lang: string,
+  init: (root: HTMLElement, query: string) => Stop = () => () => {},
+  query = '',
+): Promise<void> {
   await openScreen(
     screen,
-    () => {
+    (root, at) => {
       markLanguage();
       bindBuiltIn();
-      init();
+      return init(root, at);
     },
     signedInStore(sim, lang),
     query,
@@ -96,8 +105,9 @@ describe('names of controls without text', () => {
 
 describe('the hardware back button on a dialog', () => {
   const back = () => document.dispatchEvent(new Event('backbutton'));
+  beforeEach(listenToPlatform);
 
-  it('closes a sheet of the home screen and asks nothing more', async () => {
+  it('closes a sheet of the home screen and asks nothing more; then asks, and declines', async () => {
     await booted('index', 'en-US', index);
     $('#lang-button').click();
     await settle();
@@ -109,6 +119,9 @@ describe('the hardware back button on a dialog', () => {
     back();
     await settle();
     expect(document.querySelector('dialog.confirm[open]')).not.toBeNull();
+    back();
+    await settle(200);
+    expect(document.querySelector('dialog.confirm')).toBeNull();
   });
 
   it('acts as the question’s declining button, never its confirming one', async () => {
@@ -122,11 +135,19 @@ describe('the hardware back button on a dialog', () => {
     expect(nav.opened()).toEqual([]);
   });
 
-  it('does nothing without a dialog on a screen that leaves the button to the platform', async () => {
-    await loadPage('history', signedInStore(sim));
+  it('once no dialog is open, on a screen without a rule of its own, leaves as the platform would', async () => {
+    await booted('history', 'en-US', historyScreen);
+    const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    alert({ title: 'Attention', message: 'Sepette ürün yok', lang: 'tr', button: 'Ok' });
     back();
-    await settle();
-    expect(nav.back).not.toHaveBeenCalled();
+    await settle(200);
     expect(document.querySelector('dialog[open]')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    // The first screen of the app's history: nothing to go back to, so the app closes.
+    back();
+    await settle(200);
+    expect(exit).toHaveBeenCalledOnce();
+    expect(document.querySelector('dialog[open]')).toBeNull();
+    expect(nav.opened()).toEqual([]);
   });
 });

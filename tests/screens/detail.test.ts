@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { store } from '../../core/infra/store';
 import type { Stop } from '../../core/infra/visit';
@@ -519,22 +519,28 @@ const storedNow = (): Entries =>
 
 describe('a visit of the department screen', () => {
   it('stopping ends all it began: the slice builder, the picture timer and the replies on their way', async () => {
-    sim.sim.state.sizedDepartments.set(117, 1000);
+    // The frames that the rows after the first screenful wait for come only when the test lets them.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const nextFrames = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    sim.sim.state.sizedDepartments.set(117, 300);
     // The item as its reply gives it, without the cart's own fields.
     const { revision, button, slug, count, ...water } = waterLine(1);
     sim.fault({ path: 'roomservice/item/', responseBody: water });
     sim.fault({ path: 'delivertime', delayMs: 2000 });
     const stop = await start('117');
-    $('.product-row').click();
-    // The rows still being built share the turns with the item's reply.
-    for (let turn = 0; turn < 20 && !document.querySelector('.product-picture'); turn++) await settle();
+    await tapProduct(17010000);
     expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water-thumb.png`);
-    const built = $$('.product-row').length;
+    expect($$('.product-row')).toHaveLength(13);
     const asked = sim.sim.state.received.length;
     stop();
-    for (let turn = 0; turn < 50; turn++) await settle(100);
-    expect(built).toBeLessThan(1000);
-    expect($$('.product-row')).toHaveLength(built);
+    for (let turn = 0; turn < 30; turn++) {
+      nextFrames();
+      await settle(100);
+    }
+    expect($$('.product-row')).toHaveLength(13);
     expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water-thumb.png`);
     expect($$('#time-list option')).toHaveLength(1);
     expect(sim.sim.state.received).toHaveLength(asked);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
+import { listenToPlatform } from '../../core/shell/app';
 import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -29,8 +30,8 @@ beforeEach(() => {
 });
 
 async function start(entries: Record<string, string> = session(), run = init) {
-  await loadPage('index', entries);
-  run();
+  const root = await loadPage('index', entries);
+  run(root, '');
   await settle();
 }
 
@@ -120,6 +121,23 @@ describe('world clock', () => {
     arrange();
     await start();
     expect(systemAlert).toHaveBeenCalledWith('Bir Hata oluştu lütfen daha sonra tekrar deneyiniz');
+    expect([$('#date').textContent, $('#time').textContent]).toEqual(['', '']);
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+  });
+});
+
+describe('world clock without a time zone', () => {
+  it.each([
+    ['no time zone', undefined],
+    ['an empty one', ''],
+    ['a blank one', ' '],
+  ])('with %s in the settings asks nothing and raises no alert', async (_, timezone) => {
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await start(session('en-US', { appData: JSON.stringify({ app: { ...CONFIG.app, timezone } }) }));
+    const asked = fetches.mock.calls.map(([url]) => String(url));
+    expect(asked.filter((url) => !url.startsWith(CONFIG.app.base_api))).toEqual([]);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(systemAlert).not.toHaveBeenCalled();
     expect([$('#date').textContent, $('#time').textContent]).toEqual(['', '']);
     expect(document.querySelectorAll('.tile')).toHaveLength(5);
   });
@@ -242,6 +260,7 @@ describe('pending review', () => {
 describe('home page boot', () => {
   it('asks before closing the app on the back button; "Hayır" leaves the screen as it was', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    listenToPlatform();
     await start(session(), init);
     document.dispatchEvent(new Event('backbutton'));
     await settle();

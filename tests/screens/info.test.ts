@@ -16,8 +16,8 @@ const start = (lang = 'en-US', signedIn = true) =>
   openScreen('info', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang));
 
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const rowTitles = () => $$('.page-row').map((row) => row.textContent?.trim());
-const shownViews = () => $$('.page-view').filter((view) => !view.hidden);
+const rowTitles = () => $$('.content-row').map((row) => row.textContent?.trim());
+const shownViews = () => $$('.content-view').filter((view) => !view.hidden);
 
 const page = (Id: number, Title: string) => ({
   Id,
@@ -32,15 +32,15 @@ describe('hotel information', () => {
     await start();
     expect(sim.received('hotelcontent/')[0]?.query).toBe(`?guid=${CONFIG.app.guid}&hl=en-US`);
     expect(rowTitles()).toEqual(['Spa', 'Pool', 'Bar']);
-    expect($$('.page-view')).toHaveLength(3);
+    expect($$('.content-view')).toHaveLength(3);
     expect(shownViews()).toEqual([]);
 
-    $$('.page-row')[1]?.click();
+    $$('.content-row')[1]?.click();
     expect($('#list-view').hidden).toBe(true);
     expect(shownViews()).toHaveLength(1);
     const view = shownViews()[0];
     expect(view?.querySelector('.content-title')?.textContent).toBe('Pool');
-    expect(view?.querySelector('.page-content')?.textContent).toBe('About Pool');
+    expect(view?.querySelector('.content-text')?.textContent).toBe('About Pool');
     expect(view?.querySelector('.hero-picture')?.getAttribute('src')).toBe(
       `${CONFIG.app.base_api}img/info-3.jpg`,
     );
@@ -56,7 +56,7 @@ describe('hotel information', () => {
     sim.fault({ path: 'hotelcontent/', responseBody: [page(1, '<b>Spa</b> & more')] });
     await start();
     expect(rowTitles()).toEqual(['<b>Spa</b> & more']);
-    expect($('.page-view .content-title').textContent).toBe('<b>Spa</b> & more');
+    expect($('.content-view .content-title').textContent).toBe('<b>Spa</b> & more');
   });
 
   it('the list view’s back arrow leads home', async () => {

@@ -11,6 +11,8 @@ let nav: Navigation;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;
+  // The tests read the code and the push token that sign-in sends.
+  sim.sim.options.keepSecrets = true;
   nav = spies;
 });
 
@@ -211,6 +213,8 @@ describe('code entry and sign-in', () => {
   });
 
   it('moves box by box and signs in with the fourth digit, storing the session', async () => {
+    // An earlier guest's unread count.
+    store.set('unread', '5');
     typeInto(boxes()[0] as HTMLInputElement, '1');
     expect(document.activeElement).toBe(boxes()[1]);
     await typeCode('1234');
@@ -221,11 +225,12 @@ describe('code entry and sign-in', () => {
       ['Password', '1234'],
       ['Guid', CONFIG.app.guid],
     ]);
-    expect(login?.form[3]?.[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(login?.form[3]?.[1]).toMatch(/^[0-9a-f]{8}(?:-[0-9a-f]{4}){3}-[0-9a-f]{12}$/);
     expect(store.get('token')).toMatch(/^t-|^[0-9a-f]{48}$/);
     expect(store.get('fullname')).toBe('Ayşe Yılmaz');
     expect(store.get('phone')).toBe('905321234567');
     expect(store.get('GuestId')).toBe('4101');
+    expect(store.has('unread')).toBe(false);
     expect(nav.opened()).toEqual(['/pages/index.html']);
   });
 

@@ -196,7 +196,7 @@ const cases: [string, () => Promise<void>, string[]][] = [
       sim.fault({ path: 'hotelcontent/', responseBody: [{ Id: 1, Title: 't', Content: HOSTILE }] });
       await open('info', info, '', { dictinoary: dictionaryWith({ _duyuru: HOSTILE }) });
     },
-    ['.page-content', '#news-link .action-label'],
+    ['.content-text', '#news-link .action-label'],
   ],
   [
     'notices',

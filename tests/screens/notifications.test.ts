@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { markLanguage } from '../../core/infra/lang';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { init } from '../../core/screens/notifications';
 import type { Fault } from '../../simulator/state';
 import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
@@ -12,8 +14,17 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
+/** The screen as the page boot starts it: the document's language and the controls' names first. */
 const start = (lang = 'en-US', signedIn = true) =>
-  openScreen('notifications', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang));
+  openScreen(
+    'notifications',
+    () => {
+      markLanguage();
+      bindBuiltIn();
+      init();
+    },
+    signedIn ? signedInStore(sim, lang) : signedOutStore(lang),
+  );
 
 const cards = () =>
   [...document.querySelectorAll('.card')].map((card) => [
@@ -62,25 +73,35 @@ describe('notifications', () => {
   });
 
   it.each([
-    ['an empty list', [], 'en-US', 'You have no notifications.'],
-    ['no list', null, 'en-US', 'You have no notifications.'],
-    ['an empty list', [], 'tr-TR', 'Bildiriminiz bulunmamaktadır.'],
-    ['an empty list', [], 'fr-FR', 'Bildiriminiz bulunmamaktadır.'],
-  ])('with %s in %s says "%s"', async (_, body, lang, text) => {
+    ['an empty list', 'de-DE', []],
+    ['no list', 'en-US', null],
+    ['an empty list', 'tr-TR', []],
+    ['an empty list', 'fr-FR', []],
+  ])('with %s in %s says "Bildiriminiz bulunmamaktadır." as Turkish', async (_, lang, body) => {
     sim.fault({ path: 'mynotification', responseBody: body });
     await start(lang);
     expect(cards()).toEqual([]);
     expect($('#no-cards').hidden).toBe(false);
-    expect($('#no-cards').textContent).toBe(text);
+    expect($('#no-cards').textContent).toBe('Bildiriminiz bulunmamaktadır.');
+    expect($('#no-cards').lang).toBe('tr');
   });
 
   it.each([
-    ['en-US', 'Your notifications'],
-    ['tr-TR', 'Bildirimleriniz'],
-  ])('with %s the title reads "%s"', async (lang, title) => {
-    await start(lang);
-    expect($('#title').textContent).toBe(title);
-  });
+    ['de-DE', 'de', 'Zurück', 'Schließen'],
+    ['en-US', 'en', 'Back', 'Close'],
+    ['tr-TR', 'tr', 'Geri', 'Kapat'],
+  ])(
+    'in %s the title stays "Bildirimleriniz", the icon controls are named in the language',
+    async (lang, code, back, close) => {
+      await start(lang);
+      expect($('#title').textContent).toBe('Bildirimleriniz');
+      expect(document.documentElement.lang).toBe(code);
+      // Turkish inside a page of another language says so.
+      expect($('#title').closest('[lang]')?.getAttribute('lang')).toBe('tr');
+      expect($('#back-button').getAttribute('aria-label')).toBe(back);
+      expect($('#message-close').getAttribute('aria-label')).toBe(close);
+    },
+  );
 
   it.each<[string, Fault, string]>([
     ['fails', { path: 'mynotification', status: 500 }, 'Internal server error'],

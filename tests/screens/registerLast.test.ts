@@ -10,6 +10,8 @@ let nav: Navigation;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;
+  // The tests read the password and the push token that the last step sends.
+  sim.sim.options.keepSecrets = true;
   nav = spies;
 });
 
@@ -81,7 +83,7 @@ describe('registerLast completion', () => {
       ['NameSurname', 'Max Mustermann'],
       ['RoomNumber', '214'],
       ['OtpTokenId', 'otp-1'],
-      ['PushToken', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ['PushToken', expect.stringMatching(/^[0-9a-f]{8}(?:-[0-9a-f]{4}){3}-[0-9a-f]{12}$/)],
       ['Password', '654321'],
     ]);
     expect(request?.authorized).toBe(false);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from '../../core/infra/boot';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { init } from '../../core/screens/support';
 import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
   bubbles,
+  closedLine,
   composerShown,
   control,
   field,
@@ -25,8 +27,14 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
-async function start(query = '?id=9001') {
-  await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, query);
+async function start(query = '?id=9001', lang?: string) {
+  await loadPage(
+    'support',
+    { appData: JSON.stringify(CONFIG), token: sim.session(), ...(lang && { lang }) },
+    query,
+  );
+  // As the page boot does before the screen starts.
+  bindBuiltIn();
   init();
   await settle();
 }
@@ -73,6 +81,25 @@ describe('showing a conversation', () => {
     expect($('#title').textContent).toBe('Ekstra havlu');
     expect(bubbles()).toEqual([]);
     expect(composerShown()).toBe(composer);
+  });
+
+  it.each([
+    ['tr-TR', 'Bu görüşme kapatıldı.'],
+    ['de-DE', 'Dieses Gespräch ist geschlossen.'],
+    ['en-US', 'This conversation is closed.'],
+    ['fr-FR', 'Bu görüşme kapatıldı.'],
+  ])('a closed conversation in %s says "%s" where the composer was', async (lang, line) => {
+    haveConversation(sim, { IsComplated: true, Messages: [message('Bir', 1)] });
+    await start('?id=9001', lang);
+    expect(composerShown()).toBe(false);
+    expect(closedLine()).toBe(line);
+  });
+
+  it('an open conversation shows its composer and no closed line', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    await start('?id=9001', 'de-DE');
+    expect(composerShown()).toBe(true);
+    expect(closedLine()).toBeNull();
   });
 
   it('takes the overlay away without waiting for the reply', async () => {
@@ -344,6 +371,7 @@ describe('the keyboard and the hotel closing the conversation', () => {
     await control(sim, 'support/close', { id: 9001 });
     await settle(5000);
     expect(composerShown()).toBe(false);
+    expect(closedLine()).toBe('Bu görüşme kapatıldı.');
     expect(document.activeElement).not.toBe(field());
     expect(document.body.classList.contains('typing')).toBe(false);
     expect(bubbles()).toHaveLength(1);

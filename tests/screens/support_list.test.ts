@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot } from '../../core/infra/boot';
+import { store } from '../../core/infra/store';
+import { bindBuiltIn } from '../../core/infra/texts';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
+import { bindMenu } from '../../core/widgets/menu';
 import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
@@ -31,10 +34,12 @@ const summary = (Id: number, fields: Summary = {}): Summary => ({
   ...fields,
 });
 
-/** The screen, with the list reply holding `list`. */
-async function start(list?: Summary[]) {
+/** The screen in `lang`, with the list reply holding `list`. */
+async function start(list?: Summary[], lang = 'en-US') {
   if (list) sim.fault({ path: 'message/list', responseBody: list });
-  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang: 'en-US', token: sim.session() });
+  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang, token: sim.session() });
+  // As the page boot does before the screen starts.
+  bindBuiltIn();
   init();
   await settle();
 }
@@ -50,6 +55,9 @@ const rows = () =>
   }));
 
 const badge = () => $('.bottom-menu .menu-badge');
+const loading = () => !$('#list-loading').hidden;
+/** The search's "no match" line, or null while it is hidden. */
+const noMatch = () => ($('#no-match').hidden ? null : $('#no-match').textContent);
 
 function typeSearch(text: string): void {
   const field = $<HTMLInputElement>('#search');
@@ -112,6 +120,51 @@ describe('the conversation list', () => {
     expect(badge().hidden).toBe(true);
   });
 
+  it.each([
+    ['a failed list', '3', { status: 500 }],
+    ['a reply without a list', '3', { responseBody: { Id: 1 } }],
+    ['an empty list', '0', { responseBody: [] }],
+  ])('after %s the menu keeps the count "%s"', async (_, kept, fault) => {
+    sim.fault({ path: 'message/list', ...fault });
+    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session(), unread: '3' });
+    boot(() => {
+      init();
+      bindMenu();
+    });
+    await settle();
+    expect(localStorage.getItem('unread')).toBe(kept);
+    expect(badge().hidden).toBe(kept === '0');
+    expect(badge().textContent).toBe(kept === '0' ? '' : kept);
+  });
+
+  it('keeps the count it shows for the menus of the other screens', async () => {
+    await start([summary(1, { IsGuestRead: false }), summary(2, { IsGuestRead: false }), summary(3)]);
+    const token = store.get('token') ?? '';
+    await loadPage('news', { appData: JSON.stringify(CONFIG), token, unread: store.get('unread') ?? '' });
+    boot(bindMenu);
+    await settle();
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+  });
+
+  it.each([
+    ['a list', { responseBody: [summary(1)] }, 1],
+    ['a failure', { status: 500 }, 0],
+    ['a cut connection', { drop: true }, 0],
+  ])('shows the progress circle while the list is on its way, until %s comes', async (_, fault, count) => {
+    sim.fault({ path: 'message/list', delayMs: 3000, ...fault });
+    await start();
+    expect(loading()).toBe(true);
+    expect(rows()).toEqual([]);
+    typeSearch('oda');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    await settle(3000);
+    expect(loading()).toBe(false);
+    expect(rows()).toHaveLength(count);
+    expect(noMatch()).toBeNull();
+  });
+
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
     await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
@@ -123,7 +176,10 @@ describe('the conversation list', () => {
   it('asks for the list again when the guest comes back to it from the back-forward cache', async () => {
     sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], times: 1 });
     await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
-    boot(init);
+    boot(() => {
+      init();
+      bindMenu();
+    });
     await settle();
     expect(badge().textContent).toBe('1');
     // Read meanwhile, and a new conversation with a reply.
@@ -175,6 +231,29 @@ describe('the search', () => {
     typeSearch('');
     expect(titles()).toEqual(['Ekstra HAVLU', 'İstanbul turu', 'Geç çıkış']);
     expect(sim.received('message/list')).toHaveLength(1);
+  });
+
+  it.each([
+    ['tr-TR', 'Aramanıza uyan sonuç yok.'],
+    ['de-DE', 'Keine Treffer für Ihre Suche.'],
+    ['en-US', 'Nothing matches your search.'],
+    ['fr-FR', 'Aramanıza uyan sonuç yok.'],
+  ])('a search without a match says so in %s: "%s"', async (lang, line) => {
+    await start(inbox(), lang);
+    expect(noMatch()).toBeNull();
+    typeSearch('oda servisi');
+    expect(noMatch()).toBe(line);
+    typeSearch('havlu');
+    expect(noMatch()).toBeNull();
+    typeSearch('');
+    expect(noMatch()).toBeNull();
+  });
+
+  it('an empty inbox shows no line until it is searched', async () => {
+    await start([]);
+    expect(noMatch()).toBeNull();
+    typeSearch('havlu');
+    expect(noMatch()).toBe('Nothing matches your search.');
   });
 
   it('filters on the search button too', async () => {

@@ -10,6 +10,8 @@ let nav: Navigation;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;
+  // The tests read the registration code that the screen sends.
+  sim.sim.options.keepSecrets = true;
   nav = spies;
 });
 

@@ -13,6 +13,8 @@ export const bubbles = () =>
 export const history = () => $('#history');
 export const field = () => $<HTMLInputElement>('#composer-text');
 export const composerShown = () => !$('#composer').hidden;
+/** The line that stands in the composer's place, or null while it is hidden. */
+export const closedLine = () => ($('#closed-line').hidden ? null : $('#closed-line').textContent);
 
 /** Types `text` and presses the keyboard's send key. */
 export function write(text: string): void {

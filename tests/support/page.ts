@@ -9,7 +9,7 @@ import { loadBuiltIn } from '../../core/infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../../core/infra/visit';
 import { setOverlay } from '../../core/ui/overlay';
 import { applyIncludes, readScreenMarkup } from '../../tooling/includes';
-import { type TestSim, useSimulator } from './sim';
+import { requestMoves, requestsUnderWay, type TestSim, useSimulator } from './sim';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '../../pages');
 const partials = join(pagesDir, 'partials');
@@ -19,7 +19,9 @@ export interface Entries {
 }
 
 const shellBody = () =>
-  /<body>([\s\S]*)<\/body>/.exec(applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials))?.[1] ?? '';
+  /<body>([\s\S]*)<\/body>/.exec(
+    applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials),
+  )?.[1] ?? '';
 
 /**
  * Lays out a screen in the shell as the phone would show it (the shell's overlay and menu, the screen's
@@ -34,7 +36,8 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   document.body.className = markup.bodyClass;
   const root = document.getElementById('screen') as HTMLElement;
   root.innerHTML = markup.html;
-  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space')) part.hidden = !markup.menu;
+  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
+    part.hidden = !markup.menu;
   setOverlay(markup.overlay);
   history.replaceState(null, '', `/pages/${screen}.html${query}`);
   localStorage.clear();
@@ -65,7 +68,11 @@ export async function openScreen(
  * Loads the app's one document at `address` with the store holding `entries`, and starts it with `start`
  * (the shell's own start), as a phone does.
  */
-export async function startShell(start: () => Promise<void>, address: string, entries: Entries = {}): Promise<void> {
+export async function startShell(
+  start: () => Promise<void>,
+  address: string,
+  entries: Entries = {},
+): Promise<void> {
   currentVisit().end();
   document.body.innerHTML = shellBody();
   document.body.className = '';
@@ -83,12 +90,57 @@ export function spyNavigation() {
   return { assign, reload, back, opened: () => assign.mock.calls.map(([url]) => url) };
 }
 
-/** Lets requests, replies and the timers due by now run. */
-export async function settle(ms = 0): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(round === 0 ? ms : 0);
+/** Enough turns for any page to settle; one that needs more is stuck, and the test says so. */
+const MAX_TURNS = 10_000;
+
+/**
+ * Turns in a row in which nothing may move before the page counts as settled: a turn of the browser
+ * (a frame that then posts a message) can pass unseen before the next one changes the page.
+ */
+const QUIET_TURNS = 3;
+
+let changes = 0;
+let watching: MutationObserver | null = null;
+
+/** How much the page has changed so far (the count only grows). */
+function pageChanges(): number {
+  if (!watching) {
+    watching = new MutationObserver((records) => {
+      changes += records.length;
+    });
+    watching.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   }
+  changes += watching.takeRecords().length;
+  return changes;
+}
+
+/** What moves while the page works: requests starting and ending, timers set or gone, the page changing. */
+const movement = () => `${requestMoves()} ${vi.getTimerCount()} ${pageChanges()}`;
+
+/**
+ * Lets the page work until it waits for nothing but the clock: no request under way that the clock does
+ * not hold, and turns (the tasks queued, then the timers due) in which nothing moved.
+ */
+async function drain(): Promise<void> {
+  let quiet = 0;
+  for (let turn = 0; turn < MAX_TURNS; turn++) {
+    const before = movement();
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+    quiet = requestsUnderWay() === 0 && movement() === before ? quiet + 1 : 0;
+    if (quiet === QUIET_TURNS) return;
+  }
+  throw new Error(
+    `the page did not settle in ${MAX_TURNS} turns: ${requestsUnderWay()} requests under way, ${vi.getTimerCount()} timers`,
+  );
+}
+
+/** Lets the page do all it can now, then moves the clock on by `ms` and lets it do all it can again. */
+export async function settle(ms = 0): Promise<void> {
+  await drain();
+  if (ms === 0) return;
+  await vi.advanceTimersByTimeAsync(ms);
+  await drain();
 }
 
 /** The dialog on top, with its texts and a way to press one of its buttons. */

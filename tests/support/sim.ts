@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { vi } from 'vitest';
 import { isKnownLang } from '../../core/infra/lang';
 import { createSimulator, type Simulator } from '../../simulator/app';
@@ -24,11 +25,56 @@ export interface TestSim extends Simulator {
   session(guestId?: number): string;
 }
 
+/** A request under way: the simulator may hold its reply until the (fake) clock reaches `wakesAt`. */
+interface Call {
+  wakesAt: number;
+}
+
+/** The requests under way to the test's simulator (those of earlier tests never end: their clock is gone). */
+let calls = new Set<Call>();
+let started = 0;
+let ended = 0;
+const inCall = new AsyncLocalStorage<Call>();
+
+/** How many requests have started or ended, so that a test can tell whether any moved. */
+export const requestMoves = (): number => started + ended;
+
+/** Requests under way that do not wait for the clock: their replies come without the clock moving. */
+export const requestsUnderWay = (): number => [...calls].filter((call) => call.wakesAt <= Date.now()).length;
+
+/** The fault, telling a request it delays when the delay ends (the simulator reads it as it starts waiting). */
+function watched(fault: Fault): Fault {
+  const { delayMs } = fault;
+  if (!delayMs) return fault;
+  return Object.defineProperty(fault, 'delayMs', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      const call = inCall.getStore();
+      if (call) call.wakesAt = Math.max(call.wakesAt, Date.now() + delayMs);
+      return delayMs;
+    },
+  });
+}
+
+/** Runs one request, counted until its promise settles. */
+function tracked(run: () => Promise<Response>): Promise<Response> {
+  const call: Call = { wakesAt: 0 };
+  const under = calls;
+  under.add(call);
+  started++;
+  return inCall.run(call, run).finally(() => {
+    under.delete(call);
+    ended++;
+  });
+}
+
 /** The simulator in-process behind `fetch`, as the app on the phone would reach the guest API. */
 export function useSimulator(): TestSim {
   const simulator = createSimulator({ otp: '1234', registrationCode: '123456' }) as TestSim;
+  calls = new Set();
   simulator.settings = JSON.stringify(CONFIG);
-  simulator.fault = (fault) => simulator.sim.state.faults.unshift(fault);
+  simulator.fault = (fault) => simulator.sim.state.faults.unshift(watched(fault));
   simulator.received = (path) => simulator.sim.state.received.filter((entry) => entry.path === path);
   simulator.session = (guestId = 4101) => {
     const token = `t-${guestId}-${simulator.sim.state.sessions.size}`;
@@ -38,26 +84,29 @@ export function useSimulator(): TestSim {
 
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input instanceof Request ? input.url : input);
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      if (url.endsWith('/config/app.json')) {
-        resolve(
-          simulator.settings === null
-            ? new Response(null, { status: 404 })
-            : new Response(simulator.settings),
-        );
-        return;
-      }
-      if (!url.startsWith(ORIGIN)) {
-        reject(new TypeError(`no route to ${url}`));
-        return;
-      }
-      Promise.resolve(simulator.app.fetch(new Request(url, { ...init, signal: null })))
-        .then((reply) =>
-          reply.headers.get('x-sim-drop') ? reject(new TypeError('connection dropped')) : resolve(reply),
-        )
-        .catch(reject);
-    });
+    return tracked(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          if (url.endsWith('/config/app.json')) {
+            resolve(
+              simulator.settings === null
+                ? new Response(null, { status: 404 })
+                : new Response(simulator.settings),
+            );
+            return;
+          }
+          if (!url.startsWith(ORIGIN)) {
+            reject(new TypeError(`no route to ${url}`));
+            return;
+          }
+          Promise.resolve(simulator.app.fetch(new Request(url, { ...init, signal: null })))
+            .then((reply) =>
+              reply.headers.get('x-sim-drop') ? reject(new TypeError('connection dropped')) : resolve(reply),
+            )
+            .catch(reject);
+        }),
+    );
   });
   return simulator;
 }

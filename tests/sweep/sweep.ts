@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
 import { dictionaryValue } from '../../simulator/routes/content';
 import type { Fault } from '../../simulator/state';
 import { chromiumPath } from '../../tooling/chromium';
 import { startServer } from '../../tooling/server';
+import { STILL } from '../../tooling/still';
 import { TEXTS } from '../support/texts';
 import * as checks from './checks';
 import { FAMILIES, type Family, KEPT, SHAPES } from './corpus';
@@ -118,7 +119,10 @@ interface Watch {
   hits: number[];
   alerts: number;
   navigations: string[];
-  inflight: number;
+  /** Requests to the guest API or the clock under way. */
+  inflight: Set<Request>;
+  /** Told whenever a request of `inflight` starts or ends. */
+  moved: Set<() => void>;
   close(): Promise<void>;
 }
 
@@ -190,6 +194,8 @@ async function watch(
   if (options.width) await page.setViewportSize({ width: options.width, height: 844 });
   // The checks reach the page as source, compiled with a helper that names functions: the page gets it too.
   await page.addInitScript('globalThis.__name = (target) => target;');
+  // The page is judged as it stands, never halfway through a fade.
+  await page.addInitScript(STILL);
   await page.addInitScript(seed, entries);
   const watched: Watch = {
     page,
@@ -198,7 +204,8 @@ async function watch(
     hits: [],
     alerts: 0,
     navigations: [],
-    inflight: 0,
+    inflight: new Set(),
+    moved: new Set(),
     close: () => page.close(),
   };
   await page.exposeFunction('__hit', (n: number) => watched.hits.push(n));
@@ -212,27 +219,91 @@ async function watch(
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) watched.navigations.push(frame.url());
   });
-  const counted = (url: string) => endpointOf(url) !== null;
-  page.on('request', (request) => {
-    if (counted(request.url())) watched.inflight++;
-  });
-  const finished = (request: { url(): string }) => {
-    if (counted(request.url())) watched.inflight = Math.max(0, watched.inflight - 1);
+  const moved = (request: Request, under: boolean) => {
+    if (endpointOf(request.url()) === null) return;
+    if (under) watched.inflight.add(request);
+    else watched.inflight.delete(request);
+    for (const told of watched.moved) told();
   };
-  page.on('requestfinished', finished);
-  page.on('requestfailed', finished);
+  page.on('request', (request) => moved(request, true));
+  page.on('requestfinished', (request) => moved(request, false));
+  page.on('requestfailed', (request) => moved(request, false));
   return watched;
 }
 
-/** Waits until no request of the page has been under way for `quietMs`, or `maxMs` passed. */
-async function settle(watched: Watch, quietMs = 300, maxMs = 6000): Promise<void> {
-  const start = Date.now();
-  let quietSince = Date.now();
-  while (Date.now() - start < maxMs) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    if (watched.inflight > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= quietMs) return;
-  }
+/**
+ * Waits until `done` holds for the page's requests under way, checked whenever one starts or ends, or
+ * until `maxMs` passed.
+ */
+function until(watched: Watch, done: (inflight: Request[]) => boolean, maxMs = 6000): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!done([...watched.inflight])) return;
+      watched.moved.delete(check);
+      clearTimeout(limit);
+      resolve();
+    };
+    const limit = setTimeout(() => {
+      watched.moved.delete(check);
+      resolve();
+    }, maxMs);
+    watched.moved.add(check);
+    check();
+  });
+}
+
+/**
+ * Waits until no request of the page has been under way for `quietMs` (a reply may start another), or
+ * until `maxMs` passed.
+ */
+function settle(watched: Watch, quietMs = 300, maxMs = 6000): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      watched.moved.delete(check);
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      resolve();
+    };
+    const check = () => {
+      clearTimeout(quiet);
+      if (watched.inflight.size === 0) quiet = setTimeout(done, quietMs);
+    };
+    const limit = setTimeout(done, maxMs);
+    watched.moved.add(check);
+    check();
+  });
+}
+
+/**
+ * Waits until no fade is under way: the app closes a fading dialog, and hides its fading overlay, by a
+ * timer of its own, whatever the style sheet's transition does.
+ */
+async function fadesOver(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => !document.querySelector('dialog.closing, #overlay.fading:not([hidden])'), null, {
+      timeout: 3000,
+    })
+    .catch(() => {});
+}
+
+/** Waits until the page has laid out and drawn what it changed: two frames, with its observers run between. */
+async function drawn(page: Page): Promise<void> {
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    )
+    .catch(() => {});
+}
+
+/** Waits until the sheet or dialog of `opens` is closed (its fade over), or will not be. */
+async function closed(page: Page, opens: Opens): Promise<void> {
+  await page
+    .locator(opens.dialog)
+    .first()
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => {});
 }
 
 /** Opens a sheet or dialog of the screen as a guest would, and waits until it stands. */
@@ -354,7 +425,7 @@ function injection(row: Row, field: Field, shapes: string[], markup: boolean): T
       await go(watched, address);
       await ready(watched, row);
       await attempt(field.show, watched.page);
-      if (await served) await new Promise((resolve) => setTimeout(resolve, 100));
+      await served;
       await settle(watched, 300);
       figures.shapes += shapes.length;
       const where =
@@ -440,12 +511,14 @@ function fault(row: Row, target: Target, kind: string): Task {
         await attempt(target.send?.act ?? target.after, watched.page);
       }
       if (slow && (await sent)) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
+        // The clock jumps once the page waits for the slow replies alone.
+        await until(watched, (inflight) =>
+          inflight.every((request) => matches(target.path, endpointOf(request.url()) ?? '\0')),
+        );
         await watched.page.clock.fastForward(REQUEST_TIMEOUT_MS + 500).catch(() => {});
       }
       await settle(watched);
-      // Fades end before the screen is judged.
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await fadesOver(watched.page);
       figures.faults++;
       const ended = await ending(watched, row, address);
       figures.endings[ended]++;
@@ -489,10 +562,13 @@ function duplicate(row: Row, send: Send): Task {
       }
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
+      const first = watched.page
+        .waitForRequest((request) => matches(send.path, endpointOf(request.url()) ?? '\0'), { timeout: 3000 })
+        .catch(() => null);
       await watched.page.touchscreen.tap(x, y);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      // The second tap comes while the first one's request is under way (held back 1.5 s).
+      await first;
       await watched.page.touchscreen.tap(x, y).catch(() => {});
-      await new Promise((resolve) => setTimeout(resolve, 300));
       await settle(watched, 600, 5000);
       const sent = state.received.filter((entry) => matches(send.path, entry.path)).length - before;
       figures.taps++;
@@ -549,7 +625,7 @@ function audit(row: Row): Task {
     try {
       await go(watched, row.address);
       await ready(watched, row);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await fadesOver(page);
       if (new URL(page.url()).pathname !== new URL(row.address, 'http://x').pathname) return;
       count(await axe(page), report, 'screen');
       const small = await page.evaluate(checks.smallTargets);
@@ -596,7 +672,9 @@ async function dialogChecks(watched: Watch, row: Row, opens: Opens, report: Repo
     } else {
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     }
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await closed(page, opens);
+    // What the press may have started besides (another dialog, say) has come by then.
+    await settle(watched);
     if (await isOpen()) {
       figures.focus++;
       problems.push(`${opens.name} stays open on ${dismiss}`);
@@ -634,7 +712,7 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
           await page.evaluate(() => {
             document.documentElement.style.fontSize = '200%';
           });
-        await new Promise((resolve) => setTimeout(resolve, 200));
+        await drawn(page);
         const found = await page.evaluate(checks.layout, [...SCROLLERS, ...(row.excerpts ?? [])]);
         figures.layout += found.length;
         for (const problem of found) problems.push(`${how} ${where}: ${problem}`);
@@ -647,7 +725,7 @@ function layout(row: Row, how: '320 px' | '200 % text'): Task {
         await openWith(watched, opens);
         await check(opens.name);
         await page.keyboard.press('Escape');
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await closed(page, opens);
       }
     } finally {
       await watched.close();
@@ -691,19 +769,29 @@ function language(row: Row, lang: keyof typeof TEXTS): Task {
   };
 }
 
+/** What the line says when there is no connection, in each language. */
+const NO_CONNECTION: (string | null)[] = Object.values(TEXTS).map((table) => table.noConnection);
+
 /** Waits, up to 5 s, until the page says it has no connection or `here` is no longer true. */
 async function toldOrGone(page: Page, here: () => boolean): Promise<void> {
-  for (let waited = 0; waited < 5000 && here(); waited += 100) {
-    if (await saysNoConnection(page)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  if (!here()) return;
+  const told = page.waitForFunction(
+    (texts) => {
+      const line = document.querySelector<HTMLElement>('.connection-line');
+      return line !== null && !line.hidden && texts.includes(line.textContent);
+    },
+    NO_CONNECTION,
+    { timeout: 5000 },
+  );
+  const gone = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame(),
+    timeout: 5000,
+  });
+  await Promise.race([told, gone].map((waiting) => waiting.catch(() => {})));
 }
 
 /** The line's text, when it says that there is no connection (in the language stored by then). */
-const saysNoConnection = async (page: Page) =>
-  (Object.values(TEXTS).map((table) => table.noConnection) as (string | null)[]).includes(
-    await lineText(page).catch(() => null),
-  );
+const saysNoConnection = async (page: Page) => NO_CONNECTION.includes(await lineText(page).catch(() => null));
 
 const lineText = (page: Page) =>
   page.evaluate(() => {
@@ -789,7 +877,13 @@ function offlineSend(row: Row, send: Send): Task {
       await page.unrouteAll();
       await worker.context.setOffline(true);
       await worker.context.setOffline(false);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // Back online, the line goes; what the page sends on its own by then has been sent.
+      await page
+        .waitForFunction(() => document.querySelector('.connection-line:not([hidden])') === null, null, {
+          timeout: 5000,
+        })
+        .catch(() => {});
+      await settle(watched);
       const again = worker.simulator.sim.state.received.filter((entry) => matches(send.path, entry.path));
       if (again.length > 0) {
         figures.offlineFaults++;
@@ -809,7 +903,7 @@ function corrupt(row: Row, key: string, value: string): Task {
     try {
       await go(watched, row.address);
       await settle(watched);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await fadesOver(watched.page);
       figures.corrupt++;
       const ended = await ending(watched, row, row.address);
       if (ended === 'stuck' || escaped(watched) > 0) {
@@ -841,6 +935,8 @@ function corrupt(row: Row, key: string, value: string): Task {
 function secrets(): Task {
   return async (worker, { figures, problems }) => {
     worker.simulator.sim.reset();
+    // The push tokens to look for are read back from what the simulator received.
+    worker.simulator.sim.options.keepSecrets = true;
     const watched = await watch(worker, { appData: null });
     const { page } = watched;
     const tokens = new Set<string>();
@@ -886,7 +982,7 @@ function secrets(): Task {
       await watched.close();
     }
     const pushTokens = worker.simulator.sim.state.received.flatMap((entry) =>
-      entry.form.filter(([name]) => name === 'PushToken').map(([, value]) => value),
+      entry.form.filter(([name, value]) => name === 'PushToken' && value).map(([, value]) => value),
     );
     const secret = [OTP, REGISTRATION_CODE, PASSWORD, ...tokens, ...pushTokens].filter(Boolean);
     if (tokens.size === 0 || pushTokens.length === 0) problems.push('journey kept no token to look for');

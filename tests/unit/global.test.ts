@@ -3,17 +3,18 @@ import {
   type ApiResult,
   ajax,
   closeOnBack,
-  formEncode,
   getAppInfo,
   getQueryStringParameters,
   navigation,
   open,
   pageAddress,
-  REQUEST_TIMEOUT_MS,
   tokenCheck,
 } from '../../core/infra/global';
+import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
+import { beginVisit, currentVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
+import { onBackButton } from '../../core/shell/router';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
@@ -163,11 +164,22 @@ describe('session helpers', () => {
   });
 
   it.each([
+    ['without a time zone', '{"guid":"g","base_api":"http://x/"}'],
+    ['with an empty one', '{"guid":"g","base_api":"http://x/","timezone":""}'],
+    ['with a number for one', '{"guid":"g","base_api":"http://x/","timezone":3}'],
+  ])('reads settings %s as naming no world clock', (_, app) => {
+    store.set('appData', `{"app":${app}}`);
+    expect(getAppInfo()).toEqual({ guid: 'g', base_api: 'http://x/', timezone: null, app_name: '' });
+  });
+
+  it.each([
     ['?id=12&department_id=5&title=Oda%20servisi', { id: '12', department_id: '5', title: 'Oda servisi' }],
     ['?title=Havlu+istiyorum', { title: 'Havlu istiyorum' }],
     ['?id=1&id=2', { id: '2' }],
     ['?flag&id=3', { flag: '', id: '3' }],
-    ['?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['?t=%2B+%26&n=a%3Db', { t: '+ &', n: 'a=b' }],
+    ['?a=1&&b=', { a: '1', b: '' }],
+    ['?bad=%E0%A4%A', { bad: '\uFFFD%A' }],
     ['', {}],
   ])('splits %s into its parameters', (query, expected) => {
     expect(getQueryStringParameters(query)).toEqual(expected);
@@ -200,6 +212,8 @@ describe('exit confirmation', () => {
   it('asks on each back press; "Hayır" only closes the dialog, "Evet" closes the app', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     document.body.innerHTML = '<main id="home">kept</main>';
+    platform.attachBack(onBackButton);
+    beginVisit();
     closeOnBack();
 
     document.dispatchEvent(new Event('backbutton'));
@@ -218,6 +232,7 @@ describe('exit confirmation', () => {
     await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     await topDialog()?.press('Evet');
     expect(exit).toHaveBeenCalledTimes(1);
+    currentVisit().end();
     platform.detachBack();
   });
 });

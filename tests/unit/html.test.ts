@@ -18,7 +18,6 @@ describe('outside markup', () => {
     ['<b id="overlay" name="appData" class="overlay">b</b>', '<b>b</b>'],
     ['<ul><li>one</li></ul>line<br>two', '<ul><li>one</li></ul>line<br>two'],
     ['<img src="https://cdn.example/p.jpg" alt="p">', '<img src="https://cdn.example/p.jpg" alt="p">'],
-    ['<img src="http://cdn.example/p.jpg">', '<img>'],
     [
       '<a href="tel:+902421234567">t</a><a href="mailto:a@b.example">m</a>',
       '<a href="tel:+902421234567">t</a><a href="mailto:a@b.example">m</a>',
@@ -48,13 +47,42 @@ describe('outside markup', () => {
     expect(target.textContent).toBe(text);
   });
 
+  const shell = 'https://localhost/pages/index.html';
+  const development = 'http://localhost:5173/pages/index.html';
   it.each([
-    ['https://cdn.example/flag.svg', 'https://cdn.example/flag.svg'],
-    ['img/flag.svg', 'img/flag.svg'],
-    ['javascript:alert(1)', ''],
-    ['data:text/html,<b>', ''],
-    [42, ''],
-  ])('accepts %s as a picture address: %s', (url, expected) => {
-    expect(safeUrl(url)).toBe(expected);
+    ['https://cdn.example/flag.svg', shell, 'https://cdn.example/flag.svg'],
+    ['http://cdn.example/flag.svg', shell, ''],
+    ['HTTP://cdn.example/flag.svg', shell, ''],
+    ['//cdn.example/flag.svg', shell, '//cdn.example/flag.svg'],
+    ['img/flag.svg', shell, 'img/flag.svg'],
+    ['http://localhost:5173/api/img/flag.svg', development, 'http://localhost:5173/api/img/flag.svg'],
+    ['https://cdn.example/flag.svg', development, 'https://cdn.example/flag.svg'],
+    ['img/flag.svg', development, 'img/flag.svg'],
+    ['http://cdn.example/flag.svg', 'capacitor://localhost/pages/index.html', ''],
+    ['javascript:alert(1)', shell, ''],
+    ['data:image/png;base64,AAAA', shell, ''],
+    [' ', shell, ''],
+    [42, shell, ''],
+  ])('takes %s as a picture address on %s: "%s"', (url, page, expected) => {
+    expect(safeUrl(url, page)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'https:',
+      '<img src="https://cdn.example/p.jpg"><img src="http://cdn.example/p.jpg">',
+      '<img src="https://cdn.example/p.jpg"><img>',
+    ],
+    ['http:', '<img src="http://cdn.example/p.jpg">', '<img src="http://cdn.example/p.jpg">'],
+  ])('in markup on an %s page keeps the pictures that rule allows', (scheme, html, kept) => {
+    const { jsdom } = globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } };
+    jsdom.reconfigure({ url: `${scheme}//localhost/pages/info.html` });
+    try {
+      const target = document.createElement('div');
+      setHtml(target, html);
+      expect(target.innerHTML).toBe(kept);
+    } finally {
+      jsdom.reconfigure({ url: 'http://localhost:3000/' });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindMenu, showUnread } from '../../core/widgets/menu';
+import { store } from '../../core/infra/store';
+import { bindMenu, keepUnread } from '../../core/widgets/menu';
 import { loadPage, spyNavigation } from '../support/page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -22,15 +23,32 @@ describe('bottom menu', () => {
 });
 
 describe('the support entry’s badge', () => {
+  const badge = () => document.querySelector<HTMLElement>('.bottom-menu .menu-badge');
+
   it.each([
-    [[3], '3', false],
-    [[2, 0], '', true],
-    [[0, 12], '12', false],
-  ])('after the counts %j reads "%s" (hidden: %s)', async (counts, text, hidden) => {
-    await loadPage('support_list');
-    for (const count of counts) showUnread(count);
-    const badge = document.querySelector<HTMLElement>('.bottom-menu .menu-badge');
-    expect(badge?.textContent).toBe(text);
-    expect(badge?.hidden).toBe(hidden);
+    ['a count', '3', { token: 't', unread: '3' }],
+    ['a count of none', '', { token: 't', unread: '0' }],
+    ['no count kept', '', { token: 't' }],
+    ['a count, to a guest who is not signed in', '', { unread: '3' }],
+    ['a negative entry', '', { token: 't', unread: '-2' }],
+    ['a fraction', '', { token: 't', unread: '1.5' }],
+    ['a text', '', { token: 't', unread: 'zwei' }],
+  ])('on another screen shows what the store keeps: %s reads "%s"', async (_, text, entries) => {
+    await loadPage('profile', entries);
+    bindMenu();
+    expect(badge()?.textContent).toBe(text);
+    expect(badge()?.hidden).toBe(text === '');
+  });
+
+  it.each([
+    [[3], '3'],
+    [[2, 0], ''],
+    [[0, 12], '12'],
+  ])('after the counts %j keeps and reads "%s"', async (counts, text) => {
+    await loadPage('support_list', { token: 't' });
+    for (const count of counts) keepUnread(count);
+    expect(store.get('unread')).toBe(String(counts.at(-1)));
+    expect(badge()?.textContent).toBe(text);
+    expect(badge()?.hidden).toBe(text === '');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { inSlices, screenful } from '../../core/ui/slices';
+import { inSlices, type Slices, screenful } from '../../core/ui/slices';
 import { useFakeTimers } from '../support/page';
 
 afterEach(() => {
@@ -18,17 +18,39 @@ it('builds the first items at once and the rest in later turns, in order', async
   expect(built).toEqual(items);
 });
 
+/**
+ * Takes the browser's turns that the slices wait for (frames and messages) into the test's hands;
+ * the function returned runs them, and the turns they queue, until none is left.
+ */
+function heldTurns(): () => Promise<void> {
+  const queued: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => queued.push(() => frame(0)));
+  vi.stubGlobal(
+    'MessageChannel',
+    class {
+      port1 = { onmessage: null as (() => void) | null, close() {} };
+      port2 = { postMessage: () => queued.push(() => this.port1.onmessage?.()) };
+    },
+  );
+  return async () => {
+    for (let turn = 0; turn < 10_000 && queued.length > 0; turn++) {
+      queued.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(queued).toEqual([]);
+  };
+}
+
 it.each([
-  ['finish builds what waits at once', 'finish', items.length],
-  ['cancel builds nothing more', 'cancel', 16],
-] as const)('%s', async (_, action, count) => {
-  useFakeTimers();
+  ['left alone, the list builds the rest in later turns', () => {}, 16, items.length],
+  ['cancel builds nothing more', (slices: Slices) => slices.cancel(), 16, 16],
+])('%s', async (_, act, atOnce, inTheEnd) => {
+  const runTurns = heldTurns();
   const built: number[] = [];
-  const slices = inSlices(items, (item) => built.push(item), 16);
-  slices[action]();
-  expect(built).toHaveLength(count);
-  await vi.advanceTimersByTimeAsync(100);
-  expect(built).toHaveLength(count);
+  act(inSlices(items, (item) => built.push(item), 16));
+  expect(built).toHaveLength(atOnce);
+  await runTurns();
+  expect(built).toEqual(items.slice(0, inTheEnd));
 });
 
 it('tells after each slice, so that a list can put each slice in place at once', async () => {

@@ -4,11 +4,12 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Die Dienste des Hotels konnten nicht geladen werden.',
   departmentFailed: 'Dieser Bereich konnte nicht geladen werden. Bitte versuchen Sie es später erneut.',
-  notificationsTitle: 'Ihre Benachrichtigungen',
-  noNotifications: 'Sie haben keine Benachrichtigungen.',
   settingsNotKept:
     'Die App konnte ihre Einstellungen auf diesem Gerät nicht speichern. Bitte starten Sie die App neu.',
+  startFailed: 'Dieser Bildschirm konnte nicht geöffnet werden. Die App wird neu gestartet.',
   rating: 'Bewertung',
+  noMatch: 'Keine Treffer für Ihre Suche.',
+  conversationClosed: 'Dieses Gespräch ist geschlossen.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Keine Verbindung. Bitte prüfen Sie Ihre Internetverbindung.',
   back: 'Zurück',

@@ -4,10 +4,11 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: "The hotel's services could not be loaded.",
   departmentFailed: 'This department could not be loaded. Please try again later.',
-  notificationsTitle: 'Your notifications',
-  noNotifications: 'You have no notifications.',
   settingsNotKept: 'The app could not keep its settings on this device. Please start the app again.',
+  startFailed: 'This screen could not be opened. The app will start again.',
   rating: 'Rating',
+  noMatch: 'Nothing matches your search.',
+  conversationClosed: 'This conversation is closed.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'No connection. Please check your internet connection.',
   back: 'Back',

@@ -4,11 +4,12 @@ import type tr from './tr-TR';
 export default {
   servicesFailed: 'Не удалось загрузить услуги отеля.',
   departmentFailed: 'Не удалось загрузить этот раздел. Пожалуйста, попробуйте позже.',
-  notificationsTitle: 'Ваши уведомления',
-  noNotifications: 'У вас нет уведомлений.',
   settingsNotKept:
     'Приложению не удалось сохранить настройки на этом устройстве. Пожалуйста, перезапустите приложение.',
+  startFailed: 'Не удалось открыть этот экран. Приложение будет запущено заново.',
   rating: 'Оценка',
+  noMatch: 'По вашему запросу ничего не найдено.',
+  conversationClosed: 'Этот диалог закрыт.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Нет соединения. Пожалуйста, проверьте подключение к интернету.',
   back: 'Назад',

@@ -2,10 +2,11 @@
 export default {
   servicesFailed: 'Otel hizmetleri yüklenemedi.',
   departmentFailed: 'Bu bölüm şu anda yüklenemedi. Lütfen daha sonra tekrar deneyiniz.',
-  notificationsTitle: 'Bildirimleriniz',
-  noNotifications: 'Bildiriminiz bulunmamaktadır.',
   settingsNotKept: 'Uygulama ayarları bu cihazda saklanamadı. Lütfen uygulamayı yeniden başlatınız.',
+  startFailed: 'Bu ekran açılamadı. Uygulama yeniden başlatılacak.',
   rating: 'Puan',
+  noMatch: 'Aramanıza uyan sonuç yok.',
+  conversationClosed: 'Bu görüşme kapatıldı.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Bağlantı yok. Lütfen internet bağlantınızı kontrol ediniz.',
   back: 'Geri',

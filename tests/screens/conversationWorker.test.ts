@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { watchConnection } from '../../core/infra/connection';
+import { init } from '../../core/screens/support';
+import { bubbles, control, haveConversation, message } from '../support/conversation';
+import { loadPage, settle, useScreenTest } from '../support/page';
+import { signedInStore, type TestSim } from '../support/sim';
+import { TEXTS } from '../support/texts';
+
+let sim: TestSim;
+
+/** What the page handed to a worker, in order. */
+const handed: unknown[] = [];
+
+useScreenTest((fresh) => {
+  sim = fresh;
+  handed.length = 0;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A message as the other side of a worker gets it: a copy, in a later task. */
+const deliver = (to: ((event: MessageEvent) => void) | null, data: unknown) =>
+  setImmediate(() => to?.(new MessageEvent('message', { data: structuredClone(data) })));
+
+/** The worker's global scope, as its script sees it. */
+interface Scope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(data: unknown): void;
+}
+
+/** Where the page's worker script is served from: the project's root, where the test loads it from too. */
+const SCRIPT = '/core/widgets/conversation.worker.ts';
+
+/** The worker script, started afresh with a scope and modules of its own, as a worker's thread starts it. */
+async function startScript(): Promise<Scope> {
+  const scope: Scope = { onmessage: null, postMessage: () => {} };
+  const self = Object.getOwnPropertyDescriptor(globalThis, 'self');
+  Object.defineProperty(globalThis, 'self', { configurable: true, value: scope });
+  vi.resetModules();
+  try {
+    await import(/* @vite-ignore */ SCRIPT);
+  } finally {
+    if (self) Object.defineProperty(globalThis, 'self', self);
+  }
+  return scope;
+}
+
+/**
+ * A worker that runs its script in the test's own thread (started before the page asks for it, so that
+ * loading it is not part of what the page waits for); its requests reach the simulator behind `fetch`.
+ */
+async function inThread() {
+  const scope = await startScript();
+  return class InThread {
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: Event) => void) | null = null;
+
+    constructor(script: URL, options: WorkerOptions) {
+      expect([script.pathname, options.type]).toEqual([SCRIPT, 'module']);
+      scope.postMessage = (data) => deliver(this.onmessage, data);
+    }
+
+    postMessage(data: unknown): void {
+      handed.push(data);
+      deliver(scope.onmessage, data);
+    }
+
+    terminate(): void {}
+  };
+}
+
+/** A worker whose script cannot start: it reports an error, after the page has handed it its first ask. */
+class FailsToStart {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+
+  constructor() {
+    setImmediate(() => this.onerror?.(new Event('error')));
+  }
+
+  postMessage(data: unknown): void {
+    handed.push(data);
+  }
+
+  terminate(): void {}
+}
+
+async function start(): Promise<void> {
+  await loadPage('support', signedInStore(sim), '?id=9001');
+  watchConnection();
+  init();
+  await settle();
+}
+
+const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
+const texts = () => bubbles().map(([side, text]) => [side, text]);
+const connectionLine = () => document.querySelector<HTMLElement>('.connection-line');
+const lineShown = () => connectionLine()?.hidden === false;
+
+describe('the conversation’s refreshes', () => {
+  it.each([
+    ['in the page where no worker can start', async () => undefined, 0],
+    ['in a worker', inThread, 2],
+    ['in the page once the worker fails to start, the first one too', async () => FailsToStart, 1],
+  ])('run %s, and show the conversation and the replies that come', async (_, worker, toWorker) => {
+    vi.stubGlobal('Worker', await worker());
+    haveConversation(sim, { Messages: [message('İki havlu lütfen', 4)] });
+    await start();
+    expect(texts()).toEqual([['guest', 'İki havlu lütfen']]);
+    await control(sim, 'support/reply', { id: 9001, message: 'Geliyoruz' });
+    await settle(5000);
+    expect(texts()).toEqual([
+      ['guest', 'İki havlu lütfen'],
+      ['hotel', 'Geliyoruz'],
+    ]);
+    expect(gets()).toHaveLength(2);
+    expect(handed).toHaveLength(toWorker);
+  });
+
+  it('in a worker, tell the page when the guest API cannot be reached, and when it can again', async () => {
+    vi.stubGlobal('Worker', await inThread());
+    haveConversation(sim, { Messages: [message('İki havlu lütfen', 4)] });
+    sim.fault({ path: 'message/get/', drop: true, times: 1 });
+    await start();
+    expect(texts()).toEqual([]);
+    expect(lineShown()).toBe(true);
+    expect(connectionLine()?.textContent).toBe(TEXTS['en-US'].noConnection);
+    await settle(5000);
+    expect(texts()).toEqual([['guest', 'İki havlu lütfen']]);
+    expect(lineShown()).toBe(false);
+  });
+});
