@@ -64,7 +64,7 @@ function place(screen: Screen, { module, markup, content }: LoadedScreen, query:
   const visit = beginVisit();
   shown = { screen, stop: noop };
   try {
-    shown.stop = module.init(root, query) ?? noop;
+    shown.stop = module.init(root, query);
   } catch (failure) {
     visit.end();
     throw failure;

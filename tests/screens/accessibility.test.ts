@@ -80,7 +80,7 @@ describe('the document’s language', () => {
 
 describe('names of controls without text', () => {
   it.each(LANGS)('come from the built-in texts in %s, for rows made later too', async (lang) => {
-    await booted('detail', lang, () => {}, '?id=117');
+    await booted('detail', lang, undefined, '?id=117');
     expect($('#back-button').getAttribute('aria-label')).toBe(TEXTS[lang].back);
     expect($('.bottom-menu [data-screen="profile"]').textContent?.trim()).toBe(TEXTS[lang].menuProfile);
     expect($('#cart-button .visually-hidden').textContent).toBe(TEXTS[lang].cart);
@@ -90,14 +90,14 @@ describe('names of controls without text', () => {
   });
 
   it('count the stars and the code boxes', async () => {
-    await booted('review', 'en-US', () => {}, '?id=57');
+    await booted('review', 'en-US', undefined, '?id=57');
     expect($('.star-button[data-star="4"]').getAttribute('aria-label')).toBe('4 of 5');
     await booted('login', 'de-DE');
     expect(document.querySelectorAll('.code-box')[2]?.getAttribute('aria-label')).toBe('Code-Ziffer 3');
   });
 
   it('keep the cart button’s visible count in its name', async () => {
-    await booted('detail', 'en-US', () => {}, '?id=117');
+    await booted('detail', 'en-US', undefined, '?id=117');
     expect($('#cart-button').hasAttribute('aria-label')).toBe(false);
     expect($('#cart-button').textContent?.replace(/\s+/g, ' ').trim()).toBe('Cart 0');
   });
