@@ -461,6 +461,7 @@ async function main() {
   );
   for (const { screen, js } of sizes.screens)
     rows.push([`${screen}: own JS, gzipped`, kb(js), kb(BUDGET.screenJs), over(js, BUDGET.screenJs)]);
+  rows.push(['JS that several screens share, gzipped', kb(sizes.shared), '', '']);
 
   const timed: { key: string; label: string; budget?: number }[] = [
     { key: 'cold', label: 'cold start: splash → home tiles' },

@@ -10,8 +10,10 @@ export interface Sizes {
   start: number;
   /** Every style sheet the build emits. */
   css: number;
-  /** Each screen's module and markup with their static imports, less what the shell has loaded. */
+  /** Each screen's module and markup with their static imports that no other screen and not the shell loads. */
   screens: { screen: string; js: number }[];
+  /** Code that several screens load (the dialogs and the sanitiser, the request sender): once for the app's life. */
+  shared: number;
 }
 
 interface Chunk {
@@ -43,17 +45,22 @@ export function buildSizes(dist: string): Sizes {
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entry) throw new Error('the manifest names no entry');
   const shell = closure([entry]);
-  const screens = Object.keys(manifest)
+  const names = Object.keys(manifest)
     .filter((key) => key.startsWith('screen-markup:'))
     .map((key) => key.slice('screen-markup:'.length))
-    .sort()
-    .map((screen) => {
-      const own = [...closure(screenKeys(screen))].filter((file) => !shell.has(file));
-      return { screen, js: gzipped(own) };
-    });
+    .sort();
+  const loads = new Map(
+    names.map((screen) => [screen, [...closure(screenKeys(screen))].filter((f) => !shell.has(f))]),
+  );
+  const users = new Map<string, number>();
+  for (const files of loads.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1);
   return {
     start: gzipped(closure(screenKeys(FIRST), new Set(shell))),
     css: gzipped(new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))),
-    screens,
+    screens: names.map((screen) => ({
+      screen,
+      js: gzipped((loads.get(screen) ?? []).filter((file) => users.get(file) === 1)),
+    })),
+    shared: gzipped([...users].filter(([, count]) => count > 1).map(([file]) => file)),
   };
 }
