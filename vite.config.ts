@@ -1,28 +1,26 @@
-import { cpSync, readdirSync } from 'node:fs';
-import { basename } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { createSimulator as CreateSimulator } from './simulator/app.ts';
-import { applyIncludes } from './tooling/includes.ts';
+import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
 import { settingsAt } from './tooling/settings.ts';
 
 const root = new URL('./', import.meta.url);
 const pages = readdirSync(new URL('pages/', root)).filter((name) => name.endsWith('.html'));
 
-/** Shared markup of the pages, put in at build time. */
-function includes(): Plugin {
+const partials = fileURLToPath(new URL('pages/partials/', root));
+const screens = pages.map((page) => page.replace('.html', ''));
+
+/** The shell document, with its shared markup put in at build time. */
+function shellDocument(): Plugin {
   return {
-    name: 'page-includes',
+    name: 'shell-document',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, { filename, server }) => {
-        const page = applyIncludes(
-          html,
-          fileURLToPath(new URL('pages/partials/', root)),
-          basename(filename, '.html'),
-        );
+      handler: (html, { server }) => {
+        const page = applyIncludes(html, partials);
         // The development server's live reload needs its socket; built pages never connect to one.
         return server ? page.replace(/connect-src ([^;"]*)/, 'connect-src $1 ws://localhost:*') : page;
       },
@@ -30,31 +28,63 @@ function includes(): Plugin {
   };
 }
 
-/**
- * Pages that open on a long list. Their module runs as soon as it is loaded, in a task of its own: run
- * after parsing, it shared one long task with the browser's first style and layout of the page, which froze
- * it. They also wait unstyled until the screen starts (`lazy-start`), so that the browser's style and
- * layout at the end of parsing is not a long task of its own either; the rule is in the page itself, as the
- * style sheet may not have arrived by then. Elsewhere both cost more than they give: the page is then styled
- * and laid out after its module has loaded, where that work used to overlap the module's loading.
- */
-const LAZY_START = '<style>.lazy-start body > * { content-visibility: hidden; }</style>';
-const LIST_PAGES = new Set(['detail', 'history', 'support']);
+/** The shell as it is served from pages/: its own addresses are one folder up. */
+const fromPages = (html: string) => html.replace(/(href|src)="\.\//g, '$1="../');
 
-/** The page's module holds its first frame, so the page is drawn once, with its content, not twice. */
-function renderBlocking(): Plugin {
-  const blocking = (html: string, attributes: string) =>
-    html.replace(/<script type="module" crossorigin/g, `<script type="module"${attributes} crossorigin`);
+const markupId = '\0screen-markup:';
+
+/**
+ * `pages/<screen>.html?markup` is the screen's own markup as a module: a screen's markup comes with its
+ * code, on its first visit.
+ */
+function screenMarkup(): Plugin {
   return {
-    name: 'render-blocking-boot',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { filename }) =>
-        LIST_PAGES.has(basename(filename, '.html'))
-          ? blocking(html, ' async blocking="render"')
-              .replace(/<html /, '<html class="lazy-start" ')
-              .replace(/<\/title>/, `</title>${LAZY_START}`)
-          : blocking(html, ' blocking="render"'),
+    name: 'screen-markup',
+    enforce: 'pre',
+    resolveId(source) {
+      const match = /(?:^|\/)pages\/([\w]+)\.html\?markup$/.exec(source);
+      return match?.[1] && screens.includes(match[1]) ? `${markupId}${match[1]}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(markupId)) return null;
+      const screen = id.slice(markupId.length);
+      const file = fileURLToPath(new URL(`pages/${screen}.html`, root));
+      this.addWatchFile(file);
+      const markup = readScreenMarkup(readFileSync(file, 'utf8'), partials, screen);
+      return `export default ${JSON.stringify(markup)};`;
+    },
+  };
+}
+
+/**
+ * Every screen's address answers with the shell, which starts on that screen: on the development server
+ * at once, and in the build as a copy of the shell for each screen, for any static server.
+ */
+function screenAddresses(): Plugin {
+  return {
+    name: 'screen-addresses',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const match = /^\/pages\/(\w+)\.html(?:\?|$)/.exec(req.url ?? '');
+        if (!match?.[1] || !screens.includes(match[1])) {
+          next();
+          return;
+        }
+        const html = await server.transformIndexHtml(
+          req.url ?? '',
+          fromPages(
+            applyIncludes(readFileSync(fileURLToPath(new URL('index.html', root)), 'utf8'), partials),
+          ),
+        );
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(html);
+      });
+    },
+    closeBundle() {
+      if (this.environment.config.command !== 'build') return;
+      const shell = fromPages(readFileSync(new URL('dist/index.html', root), 'utf8'));
+      mkdirSync(new URL('dist/pages/', root), { recursive: true });
+      for (const screen of screens) writeFileSync(new URL(`dist/pages/${screen}.html`, root), shell);
     },
   };
 }
@@ -65,7 +95,7 @@ function copyUnbundled(): Plugin {
     name: 'copy-unbundled',
     apply: 'build',
     closeBundle() {
-      for (const dir of ['config', 'lang'])
+      for (const dir of ['config', 'lang', 'img'])
         cpSync(new URL(dir, root), new URL(`dist/${dir}`, root), { recursive: true });
     },
   };
@@ -108,21 +138,15 @@ function simulator(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [includes(), renderBlocking(), copyUnbundled(), simulator()],
-  // Pages, not one page with routes: an address without a page is a plain 404, never the start page.
+  plugins: [shellDocument(), screenMarkup(), screenAddresses(), copyUnbundled(), simulator()],
+  // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      input: Object.fromEntries([
-        // The root page only forwards to splash; its entry name must not clash with pages/index.html.
-        ['start', 'index.html'],
-        ...pages.map((page) => [page.replace('.html', ''), `pages/${page}`]),
-      ]),
-    },
+    rolldownOptions: { input: { shell: 'index.html' } },
   },
   test: {
     environment: 'happy-dom',

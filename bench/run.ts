@@ -7,24 +7,31 @@ import type { Simulator } from '../simulator/app';
 import { chromiumPath } from '../tooling/chromium';
 import { startServer } from '../tooling/server';
 import { conversationBench, conversationRows } from './conversation';
-import { CPU_SLOWDOWN, ms, PHONE, summary } from './shared';
-import { pageSizes } from './sizes';
+import { CPU_SLOWDOWN, ms, PHONE, type Summary, summary } from './shared';
+import { buildSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-/** `BENCH_ONLY=journeys,lists,conversations` runs those groups of rows alone, for a quick comparison. */
+/** `BENCH_ONLY=journeys,memory,lists,conversations` runs those groups of rows alone, for a quick comparison. */
 const ONLY = process.env.BENCH_ONLY?.split(',');
-const runs = (group: 'journeys' | 'lists' | 'conversations') => !ONLY || ONLY.includes(group);
+const runs = (group: 'journeys' | 'memory' | 'lists' | 'conversations') => !ONLY || ONLY.includes(group);
+/** Timings are budgeted as ratios to their floors, taken run by run. */
 const BUDGET = {
-  js: 25 * 1024,
-  homeJs: 40 * 1024,
+  startJs: 40 * 1024,
+  screenJs: 12 * 1024,
   css: 10 * 1024,
-  startMs: 400,
-  tapMs: 150,
-  ratio: 1.3,
+  /** Against a styled floor (the app's style sheet and the home screen's markup); bench/floor has none yet. */
+  coldRatio: 1.15,
+  firstRatio: 1.0,
+  repeatRatio: 0.8,
+  backRatio: 0.8,
   longTaskMs: 50,
+  heapGrowth: 0.05,
   listFirstRatio: 1.2,
   listAllRatio: 10,
 };
+/** How long the guest looks at a screen before the next step: its leads are fetched meanwhile. */
+const SETTLE_MS = 1000;
+const ROUND_TRIPS = [5, 50] as const;
 
 /** Where each journey starts and what it waits for, in the app and in the floor pages. */
 const APP = {
@@ -32,12 +39,13 @@ const APP = {
   homeShown: '.tile',
   tile: '.tile[data-id="117"]',
   detailShown: '.category',
+  detailBack: '#back-button',
   cartButton: '#cart-button',
   sepetShown: '.cart-row',
   profileEntry: '.bottom-menu [data-screen="profile"]',
   profileShown: '#signed-in:not([hidden])',
 };
-const FLOOR: typeof APP = {
+const FLOOR: Omit<typeof APP, 'detailBack'> = {
   start: '/bench/floor/start.html',
   homeShown: '.tile',
   tile: '.tile[href="detail.html?id=117"]',
@@ -47,6 +55,76 @@ const FLOOR: typeof APP = {
   profileEntry: '#profile',
   profileShown: '#title:not(:empty)',
 };
+type Paths = typeof FLOOR;
+
+/**
+ * After the start, each screen change of a journey in order: a tap on `control`, or back in history without
+ * one, until `shown` stands. The app visits each screen first, goes back through them, then visits them
+ * again; the floor loads a new document at each step.
+ */
+const STEPS: {
+  key: string;
+  label: string;
+  budget: number;
+  control?: keyof Paths;
+  shown: keyof Paths;
+}[] = [
+  {
+    key: 'detail',
+    label: 'tap tile → detail categories, first visit',
+    budget: BUDGET.firstRatio,
+    control: 'tile',
+    shown: 'detailShown',
+  },
+  {
+    key: 'sepet',
+    label: 'tap cart → sepet list, first visit',
+    budget: BUDGET.firstRatio,
+    control: 'cartButton',
+    shown: 'sepetShown',
+  },
+  {
+    key: 'profile',
+    label: 'tap menu → profile, first visit',
+    budget: BUDGET.firstRatio,
+    control: 'profileEntry',
+    shown: 'profileShown',
+  },
+  {
+    key: 'backSepet',
+    label: 'back from profile → sepet list',
+    budget: BUDGET.backRatio,
+    shown: 'sepetShown',
+  },
+  {
+    key: 'backDetail',
+    label: 'back from sepet → detail categories',
+    budget: BUDGET.backRatio,
+    shown: 'detailShown',
+  },
+  { key: 'backHome', label: 'back from detail → home tiles', budget: BUDGET.backRatio, shown: 'homeShown' },
+  {
+    key: 'detailRepeat',
+    label: 'tap tile → detail categories, repeat visit',
+    budget: BUDGET.repeatRatio,
+    control: 'tile',
+    shown: 'detailShown',
+  },
+  {
+    key: 'sepetRepeat',
+    label: 'tap cart → sepet list, repeat visit',
+    budget: BUDGET.repeatRatio,
+    control: 'cartButton',
+    shown: 'sepetShown',
+  },
+  {
+    key: 'profileRepeat',
+    label: 'tap menu → profile, repeat visit',
+    budget: BUDGET.repeatRatio,
+    control: 'profileEntry',
+    shown: 'profileShown',
+  },
+];
 
 /**
  * Long lists: each page opened with a small and a large list, for the time to its first screenful, the
@@ -81,21 +159,26 @@ const LIST_SIZES = [100, 1000] as const;
 const root = fileURLToPath(new URL('../', import.meta.url));
 
 /**
- * Runs in every page before its scripts: marks the start, each tap, and when each awaited element appears.
- * Kept as source text: a function would be rewritten by the TypeScript runner and fail in the page.
+ * Runs in every page before its scripts: marks the start, each tap, the longest task, and when each awaited
+ * element appears. A mark stands until the driver removes it: in one document, a screen's elements come
+ * again on a later visit. Kept as source text: a function would be rewritten by the TypeScript runner and
+ * fail in the page.
  */
 const probe = (targets: string[]) => `(() => {
   const targets = ${JSON.stringify(targets)};
   const s = sessionStorage;
   if (!s.getItem('bench-start')) s.setItem('bench-start', String(performance.timeOrigin));
   addEventListener('click', (event) => s.setItem('bench-tap', String(performance.timeOrigin + event.timeStamp)), true);
-  const seen = new Set();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      s.setItem('bench-longest', String(Math.max(Number(s.getItem('bench-longest')), entry.duration)));
+  }).observe({ type: 'longtask', buffered: true });
   const check = () => {
     for (const target of targets) {
-      if (!seen.has(target) && document.querySelector(target)) {
-        seen.add(target);
-        s.setItem('bench-shown ' + target, String(performance.timeOrigin + performance.now()));
-        console.debug('bench-shown ' + target);
+      const key = 'bench-shown ' + target;
+      if (s.getItem(key) === null && document.querySelector(target)) {
+        s.setItem(key, String(performance.timeOrigin + performance.now()));
+        console.debug(key);
       }
     }
   };
@@ -108,17 +191,13 @@ const seed = (entries: Record<string, string>) => `(() => {
   for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
 })();`;
 
-interface Journey {
-  cold: number;
-  warm: number;
-  detail: number;
-  sepet: number;
-  profile: number;
-}
+/** Each figure of a journey: the time to the awaited element, and the longest task until the screen settled. */
+type Journey = Record<string, { ms: number; longest: number }>;
 
 /**
  * Waits for the probe's console line (waiting by polling in the page would run the driver's own script on
- * the page's thread while it works) and reads the time from `from` to the element's appearance.
+ * the page's thread while it works), lets the screen settle, and reads the time from `from` to the
+ * element's appearance and the longest task meanwhile.
  */
 async function shownAfter(
   page: Page,
@@ -130,8 +209,14 @@ async function shownAfter(
   const shown = page.waitForEvent('console', { predicate: (line) => line.text() === key, timeout: 20_000 });
   await action();
   await shown;
+  await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(
-    ([name, since]) => Number(sessionStorage.getItem(name)) - Number(sessionStorage.getItem(since)),
+    ([name, since]) => {
+      const [shownAt, sinceAt, longest] = [name, since, 'bench-longest'].map((mark) =>
+        Number(sessionStorage.getItem(mark)),
+      );
+      return { ms: (shownAt ?? 0) - (sinceAt ?? 0), longest: longest ?? 0 };
+    },
     [key, from] as const,
   );
 }
@@ -143,23 +228,82 @@ async function clearMarks(page: Page): Promise<void> {
   });
 }
 
-async function journey(context: BrowserContext, paths: typeof APP): Promise<Journey> {
+/** Back in history, as the back arrows and the hardware button go, marked as a tap would be. */
+const goBack = (page: Page) =>
+  page.evaluate(() => {
+    sessionStorage.setItem('bench-tap', String(performance.timeOrigin + performance.now()));
+    history.back();
+  });
+
+async function journey(context: BrowserContext, paths: Paths): Promise<Journey> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const cold = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
+  const figures: Journey = {};
+  figures.cold = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
   await clearMarks(page);
-  const warm = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
-  const tap = async (control: string, target: string) => {
-    await page.locator(control).first().waitFor();
+  figures.warm = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
+  for (const { key, control, shown } of STEPS) {
+    if (control) await page.locator(paths[control]).first().waitFor();
     await clearMarks(page);
-    return shownAfter(page, target, 'bench-tap', () => page.tap(control));
-  };
-  const detail = await tap(paths.tile, paths.detailShown);
-  const sepet = await tap(paths.cartButton, paths.sepetShown);
-  const profile = await tap(paths.profileEntry, paths.profileShown);
+    figures[key] = await shownAfter(page, paths[shown], 'bench-tap', () =>
+      control ? page.tap(paths[control]) : goBack(page),
+    );
+  }
   await page.close();
-  return { cold, warm, detail, sepet, profile };
+  return figures;
+}
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  documents: number;
+  heap: number;
+}
+
+/** Chromium as every row of the bench drives it, with `args` besides. */
+const launch = (...args: string[]) =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...args],
+  });
+
+/**
+ * Home ⇄ detail through the tile and detail's back arrow, at full CPU speed: the DOM nodes, listeners
+ * and documents, and the JS heap after garbage collection, on the home screen after each count of trips.
+ * V8's compiling tiers are off in this browser: the code they add as the trips warm up grows the heap by
+ * more than 10 % over 50 trips and then levels off, which is not what the app keeps.
+ */
+async function roundTrips(origin: string, seeded: string): Promise<Counters[]> {
+  const browser = await launch('--js-flags=--no-opt --no-maglev --no-sparkplug');
+  const context = await browser.newContext({ baseURL: origin, ...PHONE });
+  await context.addInitScript({ content: seeded });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(APP.start);
+  await page.locator(APP.tile).waitFor();
+  const counted: Counters[] = [];
+  let trips = 0;
+  for (const count of ROUND_TRIPS) {
+    for (; trips < count; trips++) {
+      await page.tap(APP.tile);
+      await page.locator(APP.detailShown).first().waitFor();
+      await page.tap(APP.detailBack);
+      await page.locator(APP.tile).waitFor();
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    counted.push({
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+      documents: dom.documents,
+      heap: usedSize,
+    });
+  }
+  await browser.close();
+  return counted;
 }
 
 /** Runs in the list page before its scripts: the first row, the whole list, and every long task. */
@@ -228,8 +372,12 @@ async function marketCart(origin: string, token: string) {
 
 async function main() {
   console.info('building…');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const sizes = pageSizes(`${root}dist`);
+  // The manifest names the shell's and each screen's chunks; only the bench's build writes one.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--manifest'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const sizes = buildSizes(`${root}dist`);
 
   const server = await startServer(0, undefined, (app) => {
     app.get('/bench/floor/:page', async (c) => {
@@ -249,11 +397,9 @@ async function main() {
     dictinoary: await readFile(`${root}lang/tr-TR.json`, 'utf8'),
   };
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  const targets = (paths: typeof APP) => [
+  // Back in the floor loads its page anew, as a page of one document per screen would without the cache.
+  const browser = await launch('--disable-back-forward-cache');
+  const targets = (paths: Paths) => [
     paths.homeShown,
     paths.detailShown,
     paths.sepetShown,
@@ -275,6 +421,8 @@ async function main() {
     journeys.push(pair);
     process.stdout.write(`run ${run + 1}/${RUNS}\r`);
   }
+  // Before the lists, which leave the simulator's department and history long.
+  const trips = runs('memory') ? await roundTrips(server.origin, seed(entries)) : [];
   const lists: Record<string, Record<number, ListFigure[]>> = {};
   for (const list of runs('lists') ? LISTS : []) {
     lists[list.key] = {};
@@ -298,63 +446,82 @@ async function main() {
   await browser.close();
   server.close();
 
-  const figures = (runs('journeys') ? (['cold', 'warm', 'detail', 'sepet', 'profile'] as const) : []).map(
-    (key) => ({
-      key,
-      budget: key === 'cold' || key === 'warm' ? BUDGET.startMs : BUDGET.tapMs,
-      app: summary(journeys.map((r) => r.app[key])),
-      floor: summary(journeys.map((r) => r.floor[key])),
-      ratio: summary(journeys.map((r) => r.app[key] / Math.max(1, r.floor[key]))),
-    }),
-  );
-  const labels: Record<string, string> = {
-    cold: 'cold start: splash → home tiles',
-    warm: 'warm start: splash → home tiles',
-    detail: 'tap tile → detail categories',
-    sepet: 'tap cart → sepet list',
-    profile: 'tap menu → profile',
-  };
-
-  const rows: string[][] = [['figure', 'value', 'budget', '']];
   const over = (value: number, budget: number) => (value > budget ? 'over' : '');
-  for (const size of sizes) {
-    const jsBudget = size.page === 'index' ? BUDGET.homeJs : BUDGET.js;
+  const ratioText = (r: Summary) => `${r.median.toFixed(2)} (${r.p25.toFixed(2)}–${r.p75.toFixed(2)})`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const rows: string[][] = [['figure', 'value', 'budget', '']];
+  rows.push(
+    [
+      'JS at start (shell + splash), gzipped',
+      kb(sizes.start),
+      kb(BUDGET.startJs),
+      over(sizes.start, BUDGET.startJs),
+    ],
+    ['CSS, gzipped', kb(sizes.css), kb(BUDGET.css), over(sizes.css, BUDGET.css)],
+  );
+  for (const { screen, js } of sizes.screens)
+    rows.push([`${screen}: own JS, gzipped`, kb(js), kb(BUDGET.screenJs), over(js, BUDGET.screenJs)]);
+  rows.push(['JS that several screens share, gzipped', kb(sizes.shared), '', '']);
+
+  const timed: { key: string; label: string; budget?: number }[] = [
+    { key: 'cold', label: 'cold start: splash → home tiles' },
+    { key: 'warm', label: 'warm start: splash → home tiles' },
+    ...STEPS,
+  ];
+  const figures = (runs('journeys') ? timed : []).map(({ key, label, budget }) => {
+    const of = (side: 'app' | 'floor', mark: 'ms' | 'longest') =>
+      summary(journeys.map((pair) => pair[side][key]?.[mark] ?? 0));
+    return {
+      key,
+      label,
+      budget,
+      app: of('app', 'ms'),
+      floor: of('floor', 'ms'),
+      ratio: summary(journeys.map((r) => (r.app[key]?.ms ?? 0) / Math.max(1, r.floor[key]?.ms ?? 0))),
+      longest: of('app', 'longest'),
+    };
+  });
+  for (const figure of figures) {
+    rows.push([figure.label, ms(figure.app), '', '']);
     rows.push([
-      `${size.page}: JS gzipped`,
-      `${(size.js / 1024).toFixed(1)} KB`,
-      `${jsBudget / 1024} KB`,
-      over(size.js, jsBudget),
+      '  longest task over 50 ms',
+      ms(figure.longest),
+      `${BUDGET.longTaskMs} ms`,
+      over(figure.longest.median, BUDGET.longTaskMs),
     ]);
-    if (size.lazyJs > 0) {
-      const all = size.js + size.lazyJs;
-      rows.push([
-        `  with what it loads after start`,
-        `${(all / 1024).toFixed(1)} KB`,
-        '',
-        over(all, jsBudget),
-      ]);
-    }
+    rows.push([figure.key === 'cold' ? '  bare floor' : '  floor', ms(figure.floor), '', '']);
+    // bench/floor has no styled floor yet: the cold start's ratio is to the bare one, its budget only shown.
     rows.push([
-      `${size.page}: CSS gzipped`,
-      `${(size.css / 1024).toFixed(1)} KB`,
-      `${BUDGET.css / 1024} KB`,
-      over(size.css, BUDGET.css),
+      '  ratio to floor',
+      ratioText(figure.ratio),
+      figure.key === 'cold' ? `${BUDGET.coldRatio} × a styled floor` : `${figure.budget ?? ''}`,
+      figure.budget === undefined ? '' : over(figure.ratio.median, figure.budget),
     ]);
   }
-  for (const figure of figures) {
-    rows.push([
-      labels[figure.key] ?? figure.key,
-      ms(figure.app),
-      `${figure.budget} ms`,
-      over(figure.app.median, figure.budget),
-    ]);
-    rows.push([`  floor`, ms(figure.floor), '', '']);
-    rows.push([
-      `  ratio to floor`,
-      `${figure.ratio.median.toFixed(2)} (${figure.ratio.p25.toFixed(2)}–${figure.ratio.p75.toFixed(2)})`,
-      `${BUDGET.ratio}`,
-      over(figure.ratio.median, BUDGET.ratio),
-    ]);
+  const [early, late] = trips;
+  if (early && late) {
+    const growth = late.heap / early.heap - 1;
+    rows.push(
+      [
+        `${ROUND_TRIPS[1]} round trips home ⇄ detail: DOM nodes`,
+        `${late.nodes} (${early.nodes} after ${ROUND_TRIPS[0]})`,
+        'same',
+        late.nodes > early.nodes ? 'over' : '',
+      ],
+      [
+        '  listeners',
+        `${late.listeners} (${early.listeners})`,
+        'same',
+        late.listeners > early.listeners ? 'over' : '',
+      ],
+      ['  documents', `${late.documents} (${early.documents})`, '', ''],
+      [
+        '  JS heap after collection',
+        `${kb(late.heap)} (${kb(early.heap)}), ${(growth * 100).toFixed(1)} %`,
+        `${BUDGET.heapGrowth * 100} %`,
+        over(growth, BUDGET.heapGrowth),
+      ],
+    );
   }
   const [small, large] = LIST_SIZES;
   const listFigures = (runs('lists') ? LISTS : []).map((list) => {
@@ -410,7 +577,7 @@ async function main() {
   if (!ONLY)
     writeFileSync(
       new URL('./results.json', import.meta.url),
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, lists: listFigures, conversations }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, roundTrips: trips, lists: listFigures, conversations }, null, 2)}\n`,
     );
 }
 

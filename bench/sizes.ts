@@ -1,60 +1,66 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export interface PageSize {
-  page: string;
-  /** What the page loads before its first content. */
-  js: number;
+/** The first screen, loaded with the shell at start. */
+const FIRST = 'splash';
+
+export interface Sizes {
+  /** The shell with its static imports, and the first screen's code and markup with theirs. */
+  start: number;
+  /** Every style sheet the build emits. */
   css: number;
-  /** Code the page's own script loads on demand, beside its requests (the home page's carousel). */
-  lazyJs: number;
+  /** Each screen's module and markup with their static imports that no other screen and not the shell loads. */
+  screens: { screen: string; js: number }[];
+  /** Code that several screens load (the dialogs and the sanitiser, the request sender): once for the app's life. */
+  shared: number;
 }
 
-const SCRIPT = /<script[^>]*\ssrc="([^"]+\.js)"/;
-const REFERENCES = /<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g;
-const STATIC_IMPORTS = /(?:\bimport|\bfrom)\s*["']([^"']+\.js)["']/g;
-const DYNAMIC_IMPORTS = /\bimport\(\s*[`"']([^`"']+\.js)[`"']\s*\)/g;
-
-const gzipped = (files: Iterable<string>, ext: string) =>
-  [...files]
-    .filter((file) => file.endsWith(ext))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-
-/** A file and everything it imports statically, added to `files`. */
-function collect(file: string, files: Set<string>): void {
-  if (files.has(file) || !existsSync(file)) return;
-  files.add(file);
-  if (!file.endsWith('.js')) return;
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORTS)) {
-    if (spec?.startsWith('.')) collect(resolve(dirname(file), spec), files);
-  }
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
 }
 
-/** Gzipped JS and CSS of each built page: its tags with their static imports, and what its script loads later. */
-export function pageSizes(dist: string): PageSize[] {
-  const pagesDir = join(dist, 'pages');
-  return readdirSync(pagesDir)
-    .filter((name) => name.endsWith('.html'))
-    .sort()
-    .map((name) => {
-      const html = readFileSync(join(pagesDir, name), 'utf8');
-      const files = new Set<string>();
-      for (const [, href] of html.matchAll(REFERENCES)) if (href) collect(resolve(pagesDir, href), files);
-      const lazy = new Set<string>();
-      const entry = SCRIPT.exec(html)?.[1];
-      if (entry) {
-        const entryFile = resolve(pagesDir, entry);
-        for (const [, spec] of readFileSync(entryFile, 'utf8').matchAll(DYNAMIC_IMPORTS)) {
-          if (spec) collect(resolve(dirname(entryFile), spec), lazy);
-        }
-      }
-      for (const file of files) lazy.delete(file);
-      return {
-        page: name.replace('.html', ''),
-        js: gzipped(files, '.js'),
-        css: gzipped(files, '.css'),
-        lazyJs: gzipped(lazy, '.js'),
-      };
-    });
+/**
+ * Gzipped sizes read from the build's manifest (`vite build --manifest`): its entry is the shell, and each
+ * screen is the chunk of `core/screens/<screen>.ts` beside that of `screen-markup:<screen>`.
+ */
+export function buildSizes(dist: string): Sizes {
+  const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+  const gzipped = (files: Iterable<string>) =>
+    [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  /** The chunks' files and those of everything they import statically. */
+  const closure = (keys: string[], files = new Set<string>()) => {
+    for (const key of keys) {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) continue;
+      files.add(chunk.file);
+      closure(chunk.imports ?? [], files);
+    }
+    return files;
+  };
+  const screenKeys = (screen: string) => [`core/screens/${screen}.ts`, `screen-markup:${screen}`];
+  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (!entry) throw new Error('the manifest names no entry');
+  const shell = closure([entry]);
+  const names = Object.keys(manifest)
+    .filter((key) => key.startsWith('screen-markup:'))
+    .map((key) => key.slice('screen-markup:'.length))
+    .sort();
+  const loads = new Map(
+    names.map((screen) => [screen, [...closure(screenKeys(screen))].filter((f) => !shell.has(f))]),
+  );
+  const users = new Map<string, number>();
+  for (const files of loads.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1);
+  return {
+    start: gzipped(closure(screenKeys(FIRST), new Set(shell))),
+    css: gzipped(new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))),
+    screens: names.map((screen) => ({
+      screen,
+      js: gzipped((loads.get(screen) ?? []).filter((file) => users.get(file) === 1)),
+    })),
+    shared: gzipped([...users].filter(([, count]) => count > 1).map(([file]) => file)),
+  };
 }

@@ -6,34 +6,11 @@ const INCLUDE = /<!--\s*include\s+([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g;
 const PARAM = /([\w-]+)="([^"]*)"/g;
 
 /**
- * The page's module boot: the store, then the screen module of the same name as the page, then the
- * bottom menu where the page has one.
- */
-const boot = (screen: string) =>
-  `<script type="module">
-      import { boot, onRestore } from '../core/infra/boot';
-      import { init } from '../core/screens/${screen}';
-      import { bindMenu, showUnread } from '../core/widgets/menu';
-
-      boot(() => {
-        init();
-        bindMenu();
-        // The unread count may have changed on the screens in between.
-        onRestore(showUnread);
-      });
-    </script>`;
-
-/**
  * Replaces each `<!-- include name key="value" -->` with pages/partials/name.html, its `{{key}}` marks
- * filled with the values (`{{key?}}` may be left out) and its own includes put in too, or with a partial made at build time. `screen`
- * names the page whose boot `<!-- include boot -->` stands for.
+ * filled with the values (`{{key?}}` may be left out) and its own includes put in too, or with a partial made at build time.
  */
-export function applyIncludes(html: string, partialsDir: string, screen = ''): string {
+export function applyIncludes(html: string, partialsDir: string): string {
   return html.replace(INCLUDE, (_, name: string, params: string) => {
-    if (name === 'boot') {
-      if (!screen) throw new Error('a page boot needs the page name');
-      return boot(screen);
-    }
     const values = Object.fromEntries([...params.matchAll(PARAM)].map(([, key, value]) => [key, value]));
     const generated = GENERATED_PARTIALS[name];
     if (generated) return generated(values);
@@ -44,6 +21,43 @@ export function applyIncludes(html: string, partialsDir: string, screen = ''): s
         if (value === undefined) throw new Error(`include ${name} needs ${key}`);
         return value;
       });
-    return applyIncludes(partial, partialsDir, screen);
+    return applyIncludes(partial, partialsDir);
   });
+}
+
+/** A screen's own markup, as the shell puts it in place when the screen starts. */
+export interface ScreenMarkup {
+  /** The document's title while the screen shows. */
+  title: string;
+  /** The classes the body takes while the screen shows. */
+  bodyClass: string;
+  /** The loading overlay covers the screen when it starts. */
+  overlay: boolean;
+  /** The bottom menu shows below the screen. */
+  menu: boolean;
+  html: string;
+}
+
+const SHELL_PARTS =
+  /<!--\s*include\s+(overlay|menu|icons|department-icons)((?:\s+[\w-]+="[^"]*")*)\s*-->\s*/g;
+
+/**
+ * Reads a page file (a `<title>` and a `<body>` with the screen's markup). The overlay, the menu and the
+ * icon sprites belong to the shell: where a page includes them, they say how the shell shows its own.
+ */
+export function readScreenMarkup(page: string, partialsDir: string, screen: string): ScreenMarkup {
+  const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(page);
+  if (!body) throw new Error(`${screen}: a page file needs a <body>`);
+  const parts = new Map<string, string>();
+  const inner = (body[2] ?? '').replace(SHELL_PARTS, (_, name: string, params: string) => {
+    parts.set(name, params);
+    return '';
+  });
+  return {
+    title: /<title>([^<]*)<\/title>/.exec(page)?.[1]?.trim() ?? '',
+    bodyClass: /class="([^"]*)"/.exec(body[1] ?? '')?.[1] ?? '',
+    overlay: parts.has('overlay') && !/hidden=/.test(parts.get('overlay') ?? ''),
+    menu: parts.has('menu'),
+    html: applyIncludes(inner, partialsDir).trim(),
+  };
 }

@@ -5,9 +5,11 @@ import {
   showConnectionLine,
 } from '../ui/connectionLine';
 import { builtIn } from './texts';
+import type { Visit } from './visit';
 
 let lost = false;
-let reload: (() => void) | null = null;
+/** Loads that found no network, each with the visit of the screen that asked. */
+let waiting: { visit: Visit; load: () => void }[] = [];
 
 /** The network could not be reached, or the device went offline: the guest is told in one line. */
 export function connectionLost(): void {
@@ -16,28 +18,28 @@ export function connectionLost(): void {
 }
 
 /**
- * A reply arrived, or the device is online again: the line goes, and a screen whose content never came
- * loads once more. Nothing that was sent is sent again.
+ * A reply arrived, or the device is online again: the line goes, and the loads that failed for want of a
+ * network run again in place, while their screen still shows. Nothing that was sent is sent again, and
+ * nothing the guest typed or chose is touched.
  */
 export function connectionBack(): void {
   if (!lost) return;
   lost = false;
-  const again = reload;
-  reload = null;
-  // A page laid out anew since has nothing to take back.
-  if (!connectionLineShown()) return;
-  hideConnectionLine();
-  again?.();
+  const again = waiting.splice(0);
+  if (connectionLineShown()) hideConnectionLine();
+  for (const { visit, load } of again) if (!visit.ended) load();
 }
 
-/** The screen's content did not come for want of a connection: it loads again when the connection returns. */
-export function loadAgainWhenBack(load: () => void): void {
-  if (lost) reload = load;
+/** A load of the screen's content found no network: it runs again when the connection returns. */
+export function loadAgainWhenBack(visit: Visit, load: () => void): void {
+  if (!lost) return;
+  waiting = waiting.filter((entry) => !entry.visit.ended);
+  waiting.push({ visit, load });
 }
 
 let watching = false;
 
-/** Follows the device's connection for the page's whole life. */
+/** Follows the device's connection for the app's whole life. */
 export function watchConnection(): void {
   prepareConnectionLine();
   if (!watching) {

@@ -4,6 +4,7 @@ import { connectionBack, connectionLost, loadAgainWhenBack } from './connection'
 import { type ApiResult, pathOf, type RequestSettings, request } from './http';
 import { isRecord } from './shape';
 import { store } from './store';
+import { currentVisit } from './visit';
 
 /** Deployment settings, read from config/app.json. */
 export interface AppConfig {
@@ -19,20 +20,23 @@ export { type ApiResult, isOk, type RequestSettings } from './http';
 export { isRecord, recordsOf, textOf } from './shape';
 
 /**
- * Runs one request and calls back exactly once; no failure leaves it as an exception. A callback that
- * throws is reported by its path alone (its message may quote what the reply held) and never leaves the
- * screen behind its overlay.
+ * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
+ * then dropped with the screen. No failure leaves it as an exception. A callback that throws is reported by
+ * its path alone (its message may quote what the reply held) and never leaves the screen behind its overlay.
  */
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
+  const visit = currentVisit();
+  if (visit.ended) return;
   const reach = {
     reached: connectionBack,
     unreachable() {
       connectionLost();
       if (settings.loads && (settings.method ?? 'GET') === 'GET')
-        loadAgainWhenBack(() => navigation.reload());
+        loadAgainWhenBack(visit, () => ajax(settings, callback));
     },
   };
-  void request(settings, reach).then((result) => {
+  void request(settings, reach, visit.signal).then((result) => {
+    if (visit.ended) return;
     try {
       callback(result);
     } catch (failure) {
@@ -92,17 +96,25 @@ export function queryAfter(prefix: string, query = location.search): string {
   }
 }
 
+/** Start-up ran and stored the settings since a screen last found them. */
+export const startUp = { ran: false };
+
 /** Percent-encodes a value placed into an address; digits, hex and codes such as "tr-TR" stay as they are. */
 export const enc = encodeURIComponent;
 
-/** The page navigation; tests replace its members. */
+/**
+ * How the app moves between screens. The shell puts its router in at start; tests replace the members.
+ * Before that (a module run on its own), each is the browser's own page navigation.
+ */
 export const navigation = {
+  /** Opens the address's screen, leaving the current one in the history. */
   assign(url: string): void {
     location.assign(url);
   },
   back(): void {
     history.back();
   },
+  /** Starts the current screen afresh. */
   reload(): void {
     location.reload();
   },
@@ -151,15 +163,11 @@ export function back(): void {
   navigation.back();
 }
 
-let exitAsked = false;
-
 /** The home screen's hardware back button: asks before closing the app. */
 export function closeOnBack(): void {
-  platform.attachBack(() => {
-    // A press while the question is open does not stack a second one on it.
-    if (exitAsked) return;
-    exitAsked = true;
-    // Loaded on the first press, so that screens without dialogs (start-up) do not load them.
+  currentVisit().onBack(() => {
+    // Loaded on the first press, so that screens without dialogs (start-up) do not load them. While the
+    // question is open, the back button closes it as "Hayır" would.
     void import('../ui/dialog').then(({ confirm }) =>
       confirm({
         title: 'Dikkat',
@@ -167,9 +175,6 @@ export function closeOnBack(): void {
         ok: 'Evet',
         cancel: 'Hayır',
         onOk: () => platform.exitApp(),
-        onClose: () => {
-          exitAsked = false;
-        },
       }),
     );
   });

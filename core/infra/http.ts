@@ -25,8 +25,8 @@ export interface RequestSettings {
   /** Runs before the callback when the reply has this HTTP status. */
   statusCode?: Partial<Record<number, () => void>>;
   /**
-   * The screen's content comes with this reply: when the network cannot be reached, the page loads again
-   * once the connection returns. Never for a request that sends something.
+   * The screen's content comes with this reply: when the network cannot be reached, the request runs
+   * again once the connection returns, while its screen shows. Never for a request that sends something.
    */
   loads?: boolean;
 }
@@ -72,8 +72,12 @@ export function pathOf(url: string): string {
 
 const FAILED: ApiResult = { error: true, code: '1', data: '' };
 
-/** Runs one request to its `ApiResult`; it never rejects. */
-export async function request(settings: RequestSettings, reach?: Reach): Promise<ApiResult> {
+/** Runs one request to its `ApiResult`; it never rejects. `signal` ends it early, as a failure. */
+export async function request(
+  settings: RequestSettings,
+  reach?: Reach,
+  signal?: AbortSignal,
+): Promise<ApiResult> {
   const method = settings.method ?? 'GET';
   const headers: Record<string, string> = { ...settings.headers };
   let body: string | undefined;
@@ -86,6 +90,8 @@ export async function request(settings: RequestSettings, reach?: Reach): Promise
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop);
   try {
     const reply = await fetch(settings.url, { method, headers, body, signal: abort.signal });
     reach?.reached();
@@ -101,15 +107,18 @@ export async function request(settings: RequestSettings, reach?: Reach): Promise
     }
     return { error: false, code: '', data };
   } catch (failure) {
-    const reason = abort.signal.aborted
-      ? 'timed out'
-      : failure instanceof SyntaxError
-        ? 'unreadable'
-        : 'no reply';
+    const reason = signal?.aborted
+      ? 'left'
+      : abort.signal.aborted
+        ? 'timed out'
+        : failure instanceof SyntaxError
+          ? 'unreadable'
+          : 'no reply';
     if (reason === 'no reply') reach?.unreachable();
     log(`${method} ${pathOf(settings.url)} failed: ${reason}`);
     return FAILED;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }

@@ -5,6 +5,7 @@ import { failure } from './failure';
 import { open } from './global';
 import { t } from './lang';
 import { textOf } from './shape';
+import { currentVisit } from './visit';
 
 // Fixed texts: a message must read the same whatever dictionary is stored.
 const TITLE = 'Bildirim';
@@ -30,25 +31,18 @@ export function handlePush(payload: PushPayload, background: boolean): void {
   }
 }
 
-let installed = false;
-
-/** Attaches the foreground and background message callbacks; the home page does this on device ready. */
-export function installPushHandlers(): void {
-  if (installed) return;
-  installed = true;
-  platform.push.onForeground((payload) => handlePush(payload, false));
-  platform.push.onBackground((payload) => handlePush(payload, true));
-}
-
 /**
  * Runs a sign-in's `send` with the device's push registration token, fetched right before it. Without a
- * token nothing is sent and the guest is told, so that a new tap can try again.
+ * token nothing is sent and the guest is told, so that a new tap can try again. A token that comes after
+ * the screen was left is dropped with it.
  */
 export function withPushToken(send: (pushToken: string) => void, noToken?: () => void): void {
+  const visit = currentVisit();
   void platform.push
     .getToken()
     .catch(() => null)
     .then((pushToken) => {
+      if (visit.ended) return;
       if (pushToken) {
         send(pushToken);
         return;

@@ -4,6 +4,7 @@ import { hideOverlay, showOverlay } from '../ui/overlay';
 import { replyFailure } from './failure';
 import { type ApiResult, type AppConfig, ajax, isOk, type RequestSettings } from './global';
 import { t } from './lang';
+import { currentVisit } from './visit';
 
 /**
  * Lets one request at a time start from a control: presses while one is under way are ignored, and the
@@ -72,7 +73,8 @@ export function createRequestSender(options: SenderOptions) {
           title: t(doneKey),
           closeAfterMs: options.noticeCloses ? nextAfterMs : undefined,
         });
-        setTimeout(then, nextAfterMs);
+        // The next step belongs to this screen: a guest who has left by then is not taken anywhere.
+        currentVisit().later(then, nextAfterMs);
       });
     });
 }

@@ -1,8 +1,9 @@
 import { hideOverlay } from '../ui/overlay';
 import { failure } from './failure';
-import { type AppConfig, authHeaders, getAppInfo, open, tokenCheck } from './global';
+import { type AppConfig, authHeaders, getAppInfo, open, startUp, tokenCheck } from './global';
 import { currentLang } from './lang';
 import { builtIn } from './texts';
+import { currentVisit, type Visit } from './visit';
 
 /** What a screen reads once, when its page loads. */
 export interface ScreenStart {
@@ -11,6 +12,8 @@ export interface ScreenStart {
   headers: Record<string, string>;
   lang: string;
   signedIn: boolean;
+  /** Everything the screen begins belongs to it, and ends when the screen stops. */
+  visit: Visit;
 }
 
 /**
@@ -38,8 +41,9 @@ export function startScreen(session: Session): ScreenStart | null {
     settingsMissing();
     return null;
   }
+  startUp.ran = false;
   const headers = session !== 'none' && signedIn ? authHeaders() : {};
-  return { config, headers, lang: currentLang(), signedIn };
+  return { config, headers, lang: currentLang(), signedIn, visit: currentVisit() };
 }
 
 /**
@@ -48,18 +52,10 @@ export function startScreen(session: Session): ScreenStart | null {
  * would never end: the guest is told instead.
  */
 function settingsMissing(): void {
-  if (!cameFrom(START)) {
+  if (!startUp.ran) {
     open(START);
     return;
   }
   hideOverlay(100);
   failure(builtIn('settingsNotKept'), { onClose: () => open(START), html: false });
-}
-
-function cameFrom(screen: string): boolean {
-  try {
-    return new URL(document.referrer).pathname.endsWith(`/${screen}.html`);
-  } catch {
-    return false;
-  }
 }

@@ -70,6 +70,21 @@ export async function loadStore(): Promise<void> {
   }
 }
 
+/**
+ * Reads the plain entries again, as each screen does when it starts, so that what was written beside the
+ * app (another tab, DevTools) is seen. A token in protected storage stays as it was loaded.
+ */
+export function reloadPlainEntries(): void {
+  const local = backend();
+  if (!local) return;
+  for (const key of KEYS) {
+    if (key === 'token' && platform.secure) continue;
+    const value = local.getItem(key);
+    if (value == null) memory.delete(key);
+    else memory.set(key, value);
+  }
+}
+
 function writeThrough(key: StoreKey, value: string | null): void {
   const local = backend();
   const secure = platform.secure;

@@ -1,5 +1,4 @@
 import { bindTexts } from '../infra/bindTexts';
-import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { failure } from '../infra/failure';
 import {
@@ -19,9 +18,10 @@ import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
+import type { Stop, Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
-import { inSlices, type Slices, screenful } from '../ui/slices';
+import { inSlices, screenful } from '../ui/slices';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
@@ -53,47 +53,53 @@ const element = {
 const PRODUCT = 1;
 const SERVICE = 2;
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let departmentId = '';
-let productType = 0;
-let items_count = 0;
-let timeId: string | number = 0;
-let cart: Cart;
-let sheet: ProductSheet;
-/** Category items by `Id`, as listed, for the rows and the service check boxes. */
-let listed = new Map<string, CartLine>();
-let chosenGuid: unknown = null;
-let send: ReturnType<typeof createOrderSender>;
-let rows: Slices = inSlices([], () => {}, 0);
+/** One visit of a department: what it read at its start, and the screen state it keeps until it stops. */
+interface Department {
+  config: AppConfig;
+  headers: Record<string, string>;
+  visit: Visit;
+  departmentId: string;
+  productType: number;
+  items_count: number;
+  timeId: string | number;
+  cart: Cart;
+  sheet: ProductSheet;
+  /** Category items by `Id`, as listed, for the rows and the service check boxes. */
+  listed: Map<string, CartLine>;
+  chosenGuid: unknown;
+  send: ReturnType<typeof createOrderSender>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers } = screen);
-  productType = 0;
-  items_count = 0;
-  timeId = 0;
-  listed = new Map();
-  chosenGuid = null;
-  send = createOrderSender(config, headers, element.send);
-  departmentId = queryAfter('?id=');
-  cart = createCart(departmentId);
+  if (!screen) return () => {};
+  const { config, headers, visit } = screen;
+  const departmentId = queryAfter('?id=', query);
+  const cart = createCart(departmentId);
   const entry = cart.entry();
+  const dept: Department = {
+    config,
+    headers,
+    visit,
+    departmentId,
+    productType: 0,
+    items_count: 0,
+    timeId: 0,
+    cart,
+    sheet: productSheet(visit, cart),
+    listed: new Map(),
+    chosenGuid: null,
+    send: createOrderSender(config, headers, element.send),
+  };
   checkLang();
-  getisOpen();
+  getisOpen(dept);
   cart.cartService(entry);
   if (cart.isEmptied()) helper.badgeLook(false);
-  getRoomService();
-  bindEvents();
-  helper.recount();
+  getRoomService(dept);
+  bindEvents(dept);
+  helper.recount(cart);
   getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time, headers);
-  // Back from the cart screen, the cart may have changed there.
-  onRestore(() => {
-    cart.cartService(cart.entry());
-    helper.recount();
-    helper.badgeLook(!cart.isEmptied());
-  });
+  return () => visit.end();
 }
 
 function checkLang(): void {
@@ -101,14 +107,15 @@ function checkLang(): void {
 }
 
 /** Room service closed: every department says so and goes home. */
-function getisOpen(): void {
+function getisOpen({ config, headers }: Department): void {
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
     failure(t('_servicesOut'), { onClose: () => open('index'), html: false });
   });
 }
 
-function getRoomService(): void {
+function getRoomService(dept: Department): void {
+  const { config, headers, departmentId } = dept;
   const lang = currentLang();
   const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
@@ -130,7 +137,7 @@ function getRoomService(): void {
       });
       return;
     }
-    buildCategories(categories);
+    buildCategories(dept, categories);
     const first = categories[0];
     if (isRecord(first) && typeof first.DepartmentName === 'string' && first.DepartmentName !== '')
       setHtml($(element.title), first.DepartmentName);
@@ -138,18 +145,17 @@ function getRoomService(): void {
   });
 }
 
-function buildCategories(categories: unknown[]): void {
-  items_count = categories.length;
-  rows.cancel();
+function buildCategories(dept: Department, categories: unknown[]): void {
+  dept.items_count = categories.length;
   const waiting: (() => void)[] = [];
   const area = document.createDocumentFragment();
   for (const category of categories) {
-    const row = template.category(isRecord(category) ? category : {}, waiting);
+    const row = template.category(dept, isRecord(category) ? category : {}, waiting);
     area.append(row);
-    if (productType === SERVICE) $(element.cartButton).hidden = true;
+    if (dept.productType === SERVICE) $(element.cartButton).hidden = true;
     else for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
   }
-  if (items_count === 1) {
+  if (dept.items_count === 1) {
     const only = area.firstElementChild as HTMLDetailsElement | null;
     if (only) {
       only.open = true;
@@ -159,51 +165,56 @@ function buildCategories(categories: unknown[]): void {
   }
   $(element.categoryArea).replaceChildren(area);
   // A long department shows its first rows at once and builds the rest while the guest looks.
-  rows = inSlices(waiting, (build) => build(), screenful(element.rowPx));
+  const rows = inSlices(waiting, (build) => build(), screenful(element.rowPx));
+  dept.visit.onEnd(rows.cancel);
 }
 
-function bindEvents(): void {
-  sheet = createProductSheet({
+/** The department's product sheet: what it adds or removes is counted on the badge at once. */
+function productSheet(visit: Visit, cart: Cart): ProductSheet {
+  return createProductSheet(visit, {
     stripQuotes: true,
     photoAfterMs: element.photoAfterMs,
     counterOn: 'tap',
     onAdd: (record, count) => {
       cart.add_cart(record, count);
-      helper.recount();
+      helper.recount(cart);
       helper.badgeLook(true);
     },
     onRemove: (record) => {
       cart.delete_cart(record.Guid, 'Guid');
-      helper.recount();
+      helper.recount(cart);
     },
   });
+}
+
+function bindEvents(dept: Department): void {
   $(element.categoryArea).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.product-row');
-    if (row) openProduct(row.dataset.id ?? '');
+    if (row) openProduct(dept, row.dataset.id ?? '');
   });
   $(element.categoryArea).addEventListener('change', (event) => {
     const box = (event.target as Element).closest<HTMLInputElement>('.service-check');
-    if (box) setItemChecks(box);
+    if (box) setItemChecks(dept, box);
   });
   const list = $<HTMLSelectElement>(element.timeList);
   list.addEventListener('change', () => {
-    timeId = timeSelect(list);
+    dept.timeId = timeSelect(list);
   });
-  $(element.send).addEventListener('click', cart_save);
-  $(element.cartButton).addEventListener('click', goCart);
+  $(element.send).addEventListener('click', () => cart_save(dept));
+  $(element.cartButton).addEventListener('click', () => goCart(dept));
   $(element.back).addEventListener('click', backPage);
 }
 
 /** Opens the product sheet: the cart's line when the product is in the cart, else the item reply. */
-function openProduct(id: string): void {
-  const visit = sheet.loading();
+function openProduct({ config, headers, cart, sheet }: Department, id: string): void {
+  const opening = sheet.loading();
   const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(currentLang())}`;
   ajax({ url, headers }, (result) => {
     const found = cart.check_cart(id);
     if (found.status && found.product) {
       const line = found.product;
       sheet.show(
-        visit,
+        opening,
         { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
         Number(line.count),
       );
@@ -212,27 +223,27 @@ function openProduct(id: string): void {
     const item = isOk(result) ? result.data.ResponseBody : null;
     // Without a reply the sheet keeps its progress circle until the guest closes it.
     if (!isRecord(item)) return;
-    sheet.show(visit, { ...item, revision: false, button: t('_addBtn'), slug: item.Guid, count: 1 }, 1);
+    sheet.show(opening, { ...item, revision: false, button: t('_addBtn'), slug: item.Guid, count: 1 }, 1);
   });
 }
 
 /** One service item at a time: ticking a box clears the others and makes its item the chosen one. */
-function setItemChecks(box: HTMLInputElement): void {
-  const item = listed.get(box.dataset.id ?? '');
+function setItemChecks(dept: Department, box: HTMLInputElement): void {
+  const item = dept.listed.get(box.dataset.id ?? '');
   if (!item) return;
   if (box.checked) {
     for (const other of document.querySelectorAll<HTMLInputElement>('.service-check'))
       if (other !== box) other.checked = false;
-    if (chosenGuid !== null) cart.forget(chosenGuid);
-    cart.putFirst(item);
-    chosenGuid = item.Guid;
+    if (dept.chosenGuid !== null) dept.cart.forget(dept.chosenGuid);
+    dept.cart.putFirst(item);
+    dept.chosenGuid = item.Guid;
   } else {
-    cart.forget(item.Guid);
-    if (chosenGuid === item.Guid) chosenGuid = null;
+    dept.cart.forget(item.Guid);
+    if (dept.chosenGuid === item.Guid) dept.chosenGuid = null;
   }
 }
 
-function goCart(): void {
+function goCart({ cart, departmentId }: Department): void {
   if (cart.isNonEmpty()) {
     open('sepet', { backId: departmentId });
     return;
@@ -241,7 +252,7 @@ function goCart(): void {
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
-function cart_save(): void {
+function cart_save({ timeId, departmentId, productType, cart, send }: Department): void {
   if (!timeChosen(timeId)) return;
   send(
     {
@@ -267,7 +278,7 @@ function backPage(): void {
 
 const template = {
   /** A category's row; the builders of its item rows join `waiting`, in order. */
-  category(category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
+  category(dept: Department, category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
     const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
     setHtml($('.category-name', row), textOf(category.Name));
     const items = recordsOf(category.Items);
@@ -278,8 +289,8 @@ const template = {
       for (const item of items) waiting.push(() => body.append(template.product(item)));
     } else if (kind === SERVICE) {
       body.classList.add('service-box');
-      for (const item of items) waiting.push(() => body.append(template.service(item)));
-      productType = SERVICE;
+      for (const item of items) waiting.push(() => body.append(template.service(dept.listed, item)));
+      dept.productType = SERVICE;
     }
     return row;
   },
@@ -297,7 +308,7 @@ const template = {
     $('.price', row).textContent = `${textOf(item.Price)} ₺`;
     return row;
   },
-  service(item: CartLine): HTMLElement {
+  service(listed: Map<string, CartLine>, item: CartLine): HTMLElement {
     const row = cloneTemplate(element.serviceRow);
     const id = textOf(item.Id);
     listed.set(id, item);
@@ -308,7 +319,7 @@ const template = {
 };
 
 const helper = {
-  recount(): void {
+  recount(cart: Cart): void {
     $(element.badge).textContent = String(cart.cartCount());
   },
   /** The badge shown on the normal button, or hidden on a dimmed one (a cart emptied by the guest). */

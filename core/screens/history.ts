@@ -1,5 +1,4 @@
 import { bindTexts } from '../infra/bindTexts';
-import { onRestore } from '../infra/boot';
 import { requestDateTime, summaryMarkup } from '../infra/format';
 import { ajax, back, enc, isOk, isRecord, open, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
@@ -8,6 +7,7 @@ import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
+import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { inSlices, screenful } from '../ui/slices';
@@ -33,14 +33,13 @@ const element = {
 
 type GuestRequest = Record<string, unknown>;
 
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
+  if (!screen) return () => {};
   checkLang();
   getRequests(screen);
   bindEvents();
-  // A request may have been rated on the review screen meanwhile.
-  onRestore(() => getRequests(screen));
+  return () => screen.visit.end();
 }
 
 function checkLang(): void {
@@ -48,7 +47,7 @@ function checkLang(): void {
 }
 
 /** The list as the server sends it; a failed request or a null list shows the empty state. */
-function getRequests({ config, headers, lang }: ScreenStart): void {
+function getRequests({ config, headers, lang, visit }: ScreenStart): void {
   ajax(
     {
       url: config.base_api + element.requests + enc(lang),
@@ -61,11 +60,13 @@ function getRequests({ config, headers, lang }: ScreenStart): void {
       if (Array.isArray(body)) {
         const rows = cloneTemplate(element.rows);
         $(element.list).replaceChildren(rows);
-        inSlices(
+        const building = inSlices(
           body.filter(isRecord),
           (request) => rows.append(template.row(request)),
           screenful(element.rowPx),
         );
+        // The rows still to come are not built once the guest has left.
+        visit.onEnd(building.cancel);
       } else {
         $(element.list).replaceChildren(template.empty());
       }

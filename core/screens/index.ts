@@ -14,10 +14,11 @@ import {
 } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { langLabel } from '../infra/lang';
-import { installPushHandlers } from '../infra/push';
+import { handlePush } from '../infra/push';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
+import type { Stop, Visit } from '../infra/visit';
 import { platform } from '../platform';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -52,46 +53,47 @@ const element = {
   tile: '#department-tile',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-let carousel: Promise<typeof import('../ui/carousel')>;
-
-/** The home page's start: device-ready work, the language sheet, the screen, then the exit confirmation. */
-export function init(): void {
-  platform.onDeviceReady(() => {
-    platform.hideSplash();
-    installPushHandlers();
-  });
-  language();
-  start();
-  closeOnBack();
+/** What one visit of the home screen reads at its start and builds on. */
+interface Home {
+  config: AppConfig;
+  headers: Record<string, string>;
+  lang: string;
+  visit: Visit;
+  carousel: Promise<typeof import('../ui/carousel')>;
 }
 
-function start(): void {
+/** The home screen's start: device-ready work, the push table, the language sheet, the screen, the exit question. */
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
-  getLanguage();
-  carousel = import('../ui/carousel');
-  getCampaing();
-  getServices();
-  getNotice();
+  if (!screen) return () => {};
+  const { config, headers, lang, visit } = screen;
+  platform.onDeviceReady(() => {
+    if (!visit.ended) platform.hideSplash();
+  });
+  visit.onPush(handlePush);
+  language();
+  const home: Home = { config, headers, lang, visit, carousel: import('../ui/carousel') };
+  getLanguage(home);
+  getCampaing(home);
+  getServices(home);
+  getNotice(home);
   bindEvents();
-  getLocalTime();
-  getLastReview();
-  setInterval(getLastReview, element.reviewEveryMs);
+  getLocalTime(home);
+  getLastReview(home);
+  visit.every(() => getLastReview(home), element.reviewEveryMs);
+  closeOnBack();
+  return () => visit.end();
 }
 
 /** Greeting, language button and labels; a language outside the four fills nothing. */
-function getLanguage(): void {
+function getLanguage(home: Home): void {
   if (!bindTexts(element.keys)) return;
-  $(element.langButton).textContent = langLabel(lang);
+  $(element.langButton).textContent = langLabel(home.lang);
   $(element.nameSlot).textContent = store.get('fullname') ?? '';
 }
 
-function getCampaing(): void {
-  ajax({ url: helper.url(element.campaigns, true), headers }, (result) => {
+function getCampaing(home: Home): void {
+  ajax({ url: helper.url(home, element.campaigns, true), headers: home.headers }, (result) => {
     const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (campaigns.length === 0) {
       $(element.carousel).hidden = true;
@@ -101,12 +103,14 @@ function getCampaing(): void {
     track.replaceChildren(...campaigns.map(template.slide));
     // The carousel's code loads beside the requests and starts after the replies already in, so that a
     // campaign reply arriving first does not hold the tiles back.
-    void carousel.then(({ startCarousel }) => {
-      startCarousel($(element.viewport), $(element.dots), {
+    void home.carousel.then(({ startCarousel }) => {
+      if (home.visit.ended) return;
+      const stop = startCarousel($(element.viewport), $(element.dots), {
         delayMs: element.slideAdvanceMs,
-        dotLabel: (n) => builtIn('slide', lang, n),
+        dotLabel: (n) => builtIn('slide', home.lang, n),
       });
-      setTimeout(() => {
+      home.visit.onEnd(stop);
+      home.visit.later(() => {
         for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
           image.src = image.dataset.full ?? image.src;
       }, element.fullImagesAfterMs);
@@ -115,15 +119,15 @@ function getCampaing(): void {
 }
 
 /** The department tiles and the temperature; the overlay stays until they stand. */
-function getServices(): void {
-  ajax({ url: helper.url(element.hotel, true), headers, loads: true }, (result) => {
+function getServices(home: Home): void {
+  ajax({ url: helper.url(home, element.hotel, true), headers: home.headers, loads: true }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || Object.keys(body).length === 0) {
       hideOverlay(element.overlayFadeMs);
       failure(builtIn('servicesFailed'), {
         onClose: () => {
           showOverlay();
-          getServices();
+          getServices(home);
         },
       });
       return;
@@ -140,8 +144,8 @@ function getServices(): void {
   });
 }
 
-function getNotice(): void {
-  ajax({ url: helper.url(element.notice, true), headers }, (result) => {
+function getNotice(home: Home): void {
+  ajax({ url: helper.url(home, element.notice, true), headers: home.headers }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const first = list[0];
     const notice = isRecord(first) ? textOf(first.Notice) : '';
@@ -169,9 +173,9 @@ function bindEvents(): void {
 }
 
 /** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
-function getLocalTime(): void {
-  if (config.timezone === null) return;
-  ajax({ url: config.timezone }, (result) => {
+function getLocalTime(home: Home): void {
+  if (home.config.timezone === null) return;
+  ajax({ url: home.config.timezone }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {
       void platform.systemAlert(element.clockFailure);
@@ -183,8 +187,8 @@ function getLocalTime(): void {
 }
 
 /** A finished request awaiting the guest's review takes the guest to the review at once. */
-function getLastReview(): void {
-  ajax({ url: helper.url(element.review, false), headers }, (result) => {
+function getLastReview(home: Home): void {
+  ajax({ url: helper.url(home, element.review, false), headers: home.headers }, (result) => {
     // "Nothing pending" is Status 404; only a successful reply with a request leads on.
     if (!isOk(result)) return;
     const body = result.data.ResponseBody;
@@ -222,7 +226,7 @@ const template = {
 };
 
 const helper = {
-  url(path: string, withLang: boolean): string {
+  url({ config, lang }: Home, path: string, withLang: boolean): string {
     const base = `${config.base_api}${path}${enc(config.guid)}`;
     return withLang ? `${base}&hl=${enc(lang)}` : base;
   },

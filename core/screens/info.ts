@@ -2,6 +2,7 @@ import { bindTexts } from '../infra/bindTexts';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
@@ -17,29 +18,32 @@ const element = {
   loading: '#list-loading',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-/** Where the list was scrolled to when a page opened, to return there. */
-let listScroll = 0;
+interface Info {
+  config: AppConfig;
+  headers: Record<string, string>;
+  lang: string;
+  /** Where the list was scrolled to when a page opened, to return there. */
+  listScroll: number;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
-  checkLang();
-  getContents();
-  bindEvents();
+  if (!screen) return () => {};
+  const info: Info = { ...screen, listScroll: 0 };
+  checkLang(info);
+  getContents(info);
+  bindEvents(info);
+  return () => screen.visit.end();
 }
 
 /** The title is the deployment's name in every language; the notices link follows the dictionary. */
-function checkLang(): void {
+function checkLang({ config }: Info): void {
   if (config.app_name) $(element.title).textContent = config.app_name;
   bindTexts(element.keys);
 }
 
 /** One row and one hidden page per information page; anything else leaves the list without rows. */
-function getContents(): void {
+function getContents({ config, headers, lang }: Info): void {
   const url = `${config.base_api}${element.contents}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
     $(element.loading).hidden = true;
@@ -50,37 +54,37 @@ function getContents(): void {
   });
 }
 
-function bindEvents(): void {
+function bindEvents(info: Info): void {
   $('#news-link').addEventListener('click', () => open('news'));
   $(element.content).addEventListener('click', (event) => {
     const target = event.target as Element;
     const row = target.closest<HTMLElement>('.content-row');
     if (row) {
-      showPage(row.dataset.id ?? '');
+      showPage(info, row.dataset.id ?? '');
       return;
     }
     if (!target.closest('.hero-back')) return;
     // The list view's arrow leads home; a page's arrow back to the list.
-    if ($(element.listView).hidden) showList();
+    if ($(element.listView).hidden) showList(info);
     else open('index');
   });
 }
 
-function showPage(id: string): void {
+function showPage(info: Info, id: string): void {
   const page = [...document.querySelectorAll<HTMLElement>('.content-view')].find(
     (view) => view.dataset.id === id,
   );
   if (!page) return;
-  listScroll = window.scrollY;
+  info.listScroll = window.scrollY;
   $(element.listView).hidden = true;
   page.hidden = false;
   window.scrollTo(0, 0);
 }
 
-function showList(): void {
+function showList(info: Info): void {
   for (const view of document.querySelectorAll<HTMLElement>('.content-view')) view.hidden = true;
   $(element.listView).hidden = false;
-  window.scrollTo(0, listScroll);
+  window.scrollTo(0, info.listScroll);
 }
 
 const template = {

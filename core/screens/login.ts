@@ -9,6 +9,7 @@ import { startScreen } from '../infra/screen';
 import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
+import { currentVisit, type Stop, type Visit } from '../infra/visit';
 import { platform } from '../platform';
 import { alert } from '../ui/dialog';
 import { $ } from '../ui/dom';
@@ -36,61 +37,79 @@ const element = {
   keys: ['_girisYap', '_newUser'],
 };
 
-let config: AppConfig;
-let tokenAtLoad = false;
-let phoneField: PhoneField;
-/** The number of the current attempt, remembered when the code is requested. */
-let phone = '';
-
-/** One code request and one agreement request at a time, however often the guest taps. */
-let requesting: ReturnType<typeof oneAtATime>;
-let fetchingAgreement: ReturnType<typeof oneAtATime>;
-
-/** The page's start: device-ready work, the phone field's country list and input mask, then the screen. */
-export function init(): void {
-  platform.onDeviceReady(() => platform.hideSplash());
-  phoneField = bindPhoneField(element.country, element.phone);
-  const screen = startScreen('none');
-  if (!screen) return;
-  config = screen.config;
-  tokenAtLoad = screen.signedIn;
-  requesting = oneAtATime(() => document.querySelector(element.signIn));
-  fetchingAgreement = oneAtATime(() => document.querySelector(element.agreementLink));
-  if (store.has('lang')) getLanguage();
-  else defaultLanguage();
-  bindEvents();
-  hideOverlay(100);
+/** What one visit of the sign-in screen keeps while it shows. */
+interface Login {
+  config: AppConfig;
+  root: HTMLElement;
+  visit: Visit;
+  /** Only the presence of a session token when the screen started counts. */
+  tokenAtStart: boolean;
+  phoneField: PhoneField;
+  /** The number of the current attempt, remembered when the code is requested. */
+  phone: string;
+  /** One code request and one agreement request at a time, however often the guest taps. */
+  requesting: ReturnType<typeof oneAtATime>;
+  fetchingAgreement: ReturnType<typeof oneAtATime>;
 }
 
-function defaultLanguage(): void {
-  getLanguages(config, (items) => {
+/** The screen's start: device-ready work, the phone field's country list and input mask, then the screen. */
+export function init(root: HTMLElement, _query: string): Stop {
+  const visit = currentVisit();
+  platform.onDeviceReady(() => {
+    if (!visit.ended) platform.hideSplash();
+  });
+  const phoneField = bindPhoneField(visit, element.country, element.phone);
+  const screen = startScreen('none');
+  if (!screen) return () => visit.end();
+  const login: Login = {
+    config: screen.config,
+    root,
+    visit,
+    tokenAtStart: screen.signedIn,
+    phoneField,
+    phone: '',
+    requesting: oneAtATime(() => document.querySelector(element.signIn)),
+    fetchingAgreement: oneAtATime(() => document.querySelector(element.agreementLink)),
+  };
+  if (store.has('lang')) getLanguage(login);
+  else defaultLanguage(login);
+  bindEvents(login);
+  hideOverlay(100);
+  return () => visit.end();
+}
+
+function defaultLanguage(login: Login): void {
+  getLanguages(login.config, (items) => {
     for (const item of items ?? []) {
       if (!item.IsDefault) continue;
       store.set('lang', item.Code);
-      void loadBuiltIn().then(getLanguage);
+      void loadBuiltIn().then(() => {
+        if (!login.visit.ended) getLanguage(login);
+      });
     }
   });
 }
 
 /** Texts of this screen, bound whatever the language; a guest already signed in goes on to the home screen. */
-function getLanguage(): void {
+function getLanguage(login: Login): void {
   markLanguage();
-  bindBuiltIn();
+  bindBuiltIn(login.root);
   bindTexts(element.keys, { anyLang: true, placeholders: { [element.phone]: '_phonePlace' } });
   $(element.langButton).textContent = langLabel(store.get('lang') ?? '');
-  if (tokenAtLoad) open('index');
+  if (login.tokenAtStart) open('index');
 }
 
-function bindEvents(): void {
-  bindLanguageSheet({ config, button: element.langButton, after: () => navigation.reload() });
-  document.addEventListener('click', (event) => {
+function bindEvents(login: Login): void {
+  bindLanguageSheet({ config: login.config, button: element.langButton, after: () => navigation.reload() });
+  // The sheets are part of the screen: one listener on its root serves them too.
+  login.root.addEventListener('click', (event) => {
     const target = event.target as Element;
     if (target.closest('[data-close]')) {
       for (const sheet of [element.agreementSheet, element.languageSheet])
         hideModal($<HTMLDialogElement>(sheet));
     } else if (target.closest(element.agreementLink)) {
       event.preventDefault();
-      showAgreement();
+      showAgreement(login);
     } else if (target.closest(element.newUser)) {
       event.preventDefault();
       open('register');
@@ -101,7 +120,7 @@ function bindEvents(): void {
   });
   $(element.stepPhone).addEventListener('submit', (event) => {
     event.preventDefault();
-    loginAction();
+    loginAction(login);
   });
   $(element.stepCode).addEventListener('submit', (event) => event.preventDefault());
 
@@ -127,17 +146,18 @@ function bindEvents(): void {
         helper.focusBox(index - 1);
       }
     });
-    box.addEventListener('input', (event) => goToNextInput(index, event as InputEvent));
+    box.addEventListener('input', (event) => goToNextInput(login, index, event as InputEvent));
   });
 }
 
 /** Requests a one-time code for the typed number. */
-function loginAction(): void {
+function loginAction(login: Login): void {
   if (!$<HTMLInputElement>(element.agree).checked) {
     failure('Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.', { html: false, lang: 'tr' });
     return;
   }
   // The country's dial code and the ten national digits ("90" and ten digits: twelve characters).
+  const { config, phoneField } = login;
   const national = phoneField.text();
   if (national.length !== 10) {
     alert({
@@ -148,8 +168,9 @@ function loginAction(): void {
     });
     return;
   }
-  phone = phoneField.dial() + national;
-  requesting((done) =>
+  const phone = phoneField.dial() + national;
+  login.phone = phone;
+  login.requesting((done) =>
     ajax(
       {
         url: config.base_api + element.forgot,
@@ -178,7 +199,7 @@ function loginAction(): void {
  * keyboards, which report one code for every composed key, and a code that arrives whole from SMS
  * autofill or a paste, which is spread over the boxes.
  */
-function goToNextInput(index: number, event: InputEvent): void {
+function goToNextInput(login: Login, index: number, event: InputEvent): void {
   const boxes = helper.boxes();
   const box = boxes[index];
   if (!box || event.inputType?.startsWith('delete')) return;
@@ -187,7 +208,7 @@ function goToNextInput(index: number, event: InputEvent): void {
     box.value = digits;
     if (!digits) return;
     if (index < boxes.length - 1) helper.focusBox(index + 1);
-    else SendCode(helper.code());
+    else SendCode(login, helper.code());
     return;
   }
   const spread = digits.length >= boxes.length ? 0 : index;
@@ -197,17 +218,18 @@ function goToNextInput(index: number, event: InputEvent): void {
   });
   const last = Math.min(spread + digits.length, boxes.length) - 1;
   helper.focusBox(last);
-  if (last === boxes.length - 1) SendCode(helper.code());
+  if (last === boxes.length - 1) SendCode(login, helper.code());
 }
 
 /** Signs in with the code and the device's push registration token. */
-function SendCode(code: string): void {
+function SendCode(login: Login, code: string): void {
+  const { config } = login;
   withPushToken((pushToken) =>
     ajax(
       {
         url: config.base_api + element.login,
         method: 'POST',
-        body: { Phone: phone, Password: code, Guid: config.guid, PushToken: pushToken },
+        body: { Phone: login.phone, Password: code, Guid: config.guid, PushToken: pushToken },
       },
       (result) => {
         if (result.error) {
@@ -233,7 +255,7 @@ function SendCode(code: string): void {
   );
 }
 
-function showAgreement(): void {
+function showAgreement({ config, fetchingAgreement }: Login): void {
   fetchingAgreement((done) =>
     ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
       done();

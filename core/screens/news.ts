@@ -1,9 +1,10 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure } from '../infra/failure';
-import { type AppConfig, ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
-import { startScreen } from '../infra/screen';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
@@ -15,17 +16,13 @@ const element = {
   loading: '#list-loading',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
+  if (!screen) return () => {};
   checkLang();
-  getNotices();
+  getNotices(screen);
   bindEvents();
+  return () => screen.visit.end();
 }
 
 function checkLang(): void {
@@ -36,7 +33,7 @@ function checkLang(): void {
  * The hotel's notices in the order received. A reply without notices says so and leads home; a request
  * that is refused or gets no reply says why, and the guest stays.
  */
-function getNotices(): void {
+function getNotices({ config, headers, lang }: ScreenStart): void {
   const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
     $(element.loading).hidden = true;

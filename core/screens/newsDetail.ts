@@ -1,13 +1,13 @@
 import { bindTexts } from '../infra/bindTexts';
-import { type AppConfig, ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
+import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { startScreen } from '../infra/screen';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
   campaign: 'campaign/',
   keys: ['_createRezv'],
-  content: 'body',
   picture: '.hero-picture',
   band: '.hero-band',
   back: '.hero-back',
@@ -16,19 +16,14 @@ const element = {
   reservation: '#reservation',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-let campaignId = '';
-
-export function init(): void {
+export function init(root: HTMLElement, query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
+  if (!screen) return () => {};
+  const campaignId = queryAfter('?id=', query);
   checkLang();
-  bindEvents();
-  campaignId = queryAfter('?id=');
-  getCampaign();
+  bindEvents(root, campaignId);
+  getCampaign(screen, campaignId);
+  return () => screen.visit.end();
 }
 
 function checkLang(): void {
@@ -36,8 +31,8 @@ function checkLang(): void {
 }
 
 /** The back arrow and the reservation control show only with the campaign; both are bound once here. */
-function bindEvents(): void {
-  $(element.content).addEventListener('click', (event) => {
+function bindEvents(root: HTMLElement, campaignId: string): void {
+  root.addEventListener('click', (event) => {
     const target = event.target as Element;
     if (target.closest(element.back)) back();
     else if (target.closest(element.reservation)) open('newsRezervation', { id: campaignId });
@@ -45,7 +40,7 @@ function bindEvents(): void {
 }
 
 /** Without a campaign the screen stays empty; the bottom menu is the way on. */
-function getCampaign(): void {
+function getCampaign({ config, headers, lang }: ScreenStart, campaignId: string): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
   ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;

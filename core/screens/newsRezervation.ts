@@ -1,11 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, replyText } from '../infra/failure';
-import { type AppConfig, ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
+import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { hasText, t } from '../infra/lang';
 import { createRequestSender, oneAtATime } from '../infra/request';
-import { startScreen } from '../infra/screen';
+import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
+import type { Stop } from '../infra/visit';
 import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -42,97 +43,101 @@ const MOBILE = 1;
 /** The guest closed the phone dialog: no call-back. */
 const NO_CALL = -1;
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let signedIn = false;
-let campaignId = '';
-/** 1 mobile, 2 room phone, -1 no call-back; null until the guest chooses. */
-let callType: number | null = null;
-let timeId: string | number = 0;
-let send: ReturnType<typeof createRequestSender>;
-let savePhone: ReturnType<typeof oneAtATime>;
+/** One visit's booking: what the guest has chosen so far, and the sends under way. */
+interface Booking {
+  screen: ScreenStart;
+  campaignId: string;
+  /** 1 mobile, 2 room phone, -1 no call-back; null until the guest chooses. */
+  callType: number | null;
+  timeId: string | number;
+  send: ReturnType<typeof createRequestSender>;
+  savePhone: ReturnType<typeof oneAtATime>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('optional');
-  if (!screen) return;
-  ({ config, headers, signedIn } = screen);
-  callType = null;
-  timeId = 0;
-  send = createRequestSender({
-    config,
-    headers,
-    endpoint: element.create,
-    nextAfterMs: element.noticeMs,
-    button: () => document.querySelector(element.send),
-    overlay: true,
-    noticeCloses: true,
-    refused: (result, release) => {
-      notice({ kind: 'error', title: replyText(result), closeAfterMs: element.noticeMs });
-      setTimeout(() => {
-        hideOverlay(100);
-        release();
-      }, element.noticeMs);
-    },
-  });
-  savePhone = oneAtATime(() => document.querySelector(element.phoneSave));
-  checkLang();
+  if (!screen) return () => {};
+  const { config, headers, lang, signedIn, visit } = screen;
+  const booking: Booking = {
+    screen,
+    campaignId: queryAfter('?id=', query),
+    callType: null,
+    timeId: 0,
+    send: createRequestSender({
+      config,
+      headers,
+      endpoint: element.create,
+      nextAfterMs: element.noticeMs,
+      button: () => document.querySelector(element.send),
+      overlay: true,
+      noticeCloses: true,
+      refused: (result, release) => {
+        notice({ kind: 'error', title: replyText(result), closeAfterMs: element.noticeMs });
+        visit.later(() => {
+          hideOverlay(100);
+          release();
+        }, element.noticeMs);
+      },
+    }),
+    savePhone: oneAtATime(() => document.querySelector(element.phoneSave)),
+  };
+  checkLang(signedIn);
   helper.mobileLabel(store.get('phone'));
-  campaignId = queryAfter('?id=');
   if (signedIn)
-    getTime(
-      $<HTMLSelectElement>(element.timeList),
-      config.base_api + element.time + enc(screen.lang),
-      screen.headers,
-    );
-  getCampaign(screen.lang);
-  bindEvents();
+    getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(lang), headers);
+  getCampaign(booking);
+  bindEvents(booking);
+  return () => visit.end();
 }
 
 /** The page's texts for the four languages; the phone dialog's in any language. */
-function checkLang(): void {
+function checkLang(signedIn: boolean): void {
   if (bindTexts(element.keys) && !signedIn && hasText('_mustLogin'))
     setHtml($(element.send), t('_mustLogin'));
   bindTexts(element.dialogKeys, { anyLang: true, root: $(element.phoneDialog) });
 }
 
 /** The campaign's title and picture; without them the default picture stays and nothing is said. */
-function getCampaign(lang: string): void {
+function getCampaign({ screen: { config, headers, lang }, campaignId }: Booking): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers }, (result) => {
+  let first = true;
+  ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;
     if (isRecord(campaign) && Object.keys(campaign).length > 0) {
       setHtml($(element.title), textOf(campaign.Title));
       const picture = safeUrl(campaign.ImagePath);
       if (picture) $<HTMLImageElement>(element.picture).src = picture;
     }
-    hideOverlay(100);
+    // Loaded again once the connection returns, the campaign leaves the overlay to a send under way.
+    if (first) hideOverlay(100);
+    first = false;
   });
 }
 
-function bindEvents(): void {
+function bindEvents(booking: Booking): void {
   $(element.choices).addEventListener('click', (event) => {
     const box = (event.target as Element).closest<HTMLInputElement>(element.choice);
     if (!box) return;
-    helper.choose(Number(box.value));
-    if (callType === MOBILE && store.get('phone') === '') openPhoneDialog();
+    helper.choose(booking, Number(box.value));
+    if (booking.callType === MOBILE && store.get('phone') === '') openPhoneDialog();
   });
   const list = $<HTMLSelectElement>(element.timeList);
   list.addEventListener('change', () => {
-    timeId = timeSelect(list);
+    booking.timeId = timeSelect(list);
   });
-  $(element.send).addEventListener('click', sendReservation);
+  $(element.send).addEventListener('click', () => sendReservation(booking));
   $(element.back).addEventListener('click', () => back());
   const dialog = $<HTMLDialogElement>(element.phoneDialog);
-  $(element.phoneClose).addEventListener('click', closeWithoutCall);
+  $(element.phoneClose).addEventListener('click', () => closeWithoutCall(booking));
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
-    closeWithoutCall();
+    closeWithoutCall(booking);
   });
-  $(element.phoneSave).addEventListener('click', savePhoneNumber);
+  $(element.phoneSave).addEventListener('click', () => savePhoneNumber(booking));
 }
 
-function sendReservation(): void {
-  if (!signedIn) {
+function sendReservation({ screen, callType, timeId, campaignId, send }: Booking): void {
+  if (!screen.signedIn) {
     open('profile');
     return;
   }
@@ -164,27 +169,28 @@ function closePhoneDialog(): void {
 }
 
 /** Without a number the hotel cannot call the mobile: the choice is cleared to "no call-back". */
-function closeWithoutCall(): void {
+function closeWithoutCall(booking: Booking): void {
   closePhoneDialog();
-  helper.choose(NO_CALL);
+  helper.choose(booking, NO_CALL);
 }
 
 /** Checks the typed number's length, then saves it on the server and, once confirmed, in the store. */
-function savePhoneNumber(): void {
+function savePhoneNumber(booking: Booking): void {
+  const { config, headers } = booking.screen;
   const number = helper.typedNumber();
   const problem = helper.lengthProblem(number);
   if (problem) {
     failure(t(problem));
     return;
   }
-  savePhone((done) =>
+  booking.savePhone((done) =>
     ajax(
       { url: config.base_api + element.phoneUpdate, method: 'POST', headers, body: { phone: number } },
       (result) => {
         if (!isOk(result)) {
           replyFailure(result, () => {
             done();
-            closeWithoutCall();
+            closeWithoutCall(booking);
           });
           return;
         }
@@ -194,7 +200,7 @@ function savePhoneNumber(): void {
             closePhoneDialog();
             store.set('phone', number);
             helper.mobileLabel(number);
-            helper.choose(MOBILE);
+            helper.choose(booking, MOBILE);
           },
         });
       },
@@ -204,8 +210,8 @@ function savePhoneNumber(): void {
 
 const helper = {
   /** Ticks the box of `type` alone; no box for "no call-back". */
-  choose(type: number): void {
-    callType = type;
+  choose(booking: Booking, type: number): void {
+    booking.callType = type;
     for (const box of document.querySelectorAll<HTMLInputElement>(element.choice))
       box.checked = Number(box.value) === type;
   },

@@ -1,6 +1,7 @@
 import { replyFailure } from '../infra/failure';
-import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
-import { startScreen } from '../infra/screen';
+import { ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
@@ -17,16 +18,12 @@ const element = {
   dialogClose: '#message-close',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let lang = '';
-
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers, lang } = screen);
+  if (!screen) return () => {};
   bindEvents();
-  getNotifications();
+  getNotifications(screen);
+  return () => screen.visit.end();
 }
 
 function bindEvents(): void {
@@ -47,7 +44,7 @@ function bindEvents(): void {
  * One card per message in the order received, or the page's own Turkish note, in every language, when there
  * is none; a request that is refused or unanswered says why.
  */
-function getNotifications(): void {
+function getNotifications({ config, headers, lang }: ScreenStart): void {
   ajax({ url: config.base_api + element.notifications + enc(lang), headers, loads: true }, (result) => {
     $(element.loading).hidden = true;
     if (!isOk(result)) {

@@ -3,6 +3,7 @@ import { ajax, back, open } from '../infra/global';
 import { t } from '../infra/lang';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
+import type { Stop } from '../infra/visit';
 import { confirm } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { showOverlay } from '../ui/overlay';
@@ -23,22 +24,21 @@ const element = {
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
 
-let screen: ScreenStart;
-
-export function init(): void {
-  const started = startScreen('optional');
-  if (!started) return;
-  screen = started;
+export function init(_root: HTMLElement, _query: string): Stop {
+  const screen = startScreen('optional');
+  if (!screen) return () => {};
   const { signedIn } = screen;
-  // A guest without a session is sent to sign in; the signed-out face shows until that page opens.
+  // A guest without a session is sent to sign in; the signed-out face shows until that screen opens.
   if (!signedIn) open('login');
-  checkUser(signedIn);
+  checkUser(screen);
   checkLang(signedIn);
   $(element.back).addEventListener('click', () => back());
+  return () => screen.visit.end();
 }
 
-/** Shows the face for the session found when the page loaded. */
-function checkUser(signedIn: boolean): void {
+/** Shows the face for the session found when the screen started. */
+function checkUser(screen: ScreenStart): void {
+  const { signedIn } = screen;
   $(element.signedIn).hidden = !signedIn;
   $(element.signedOut).hidden = signedIn;
   if (!signedIn) {
@@ -48,7 +48,7 @@ function checkUser(signedIn: boolean): void {
   }
   $(element.history).addEventListener('click', () => open('history'));
   $(element.notifications).addEventListener('click', () => open('notifications'));
-  $(element.logoutButton).addEventListener('click', logout);
+  $(element.logoutButton).addEventListener('click', () => logout(screen));
 }
 
 function checkLang(signedIn: boolean): void {
@@ -56,7 +56,7 @@ function checkLang(signedIn: boolean): void {
   if (signedIn) $(element.title).textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
 }
 
-function logout(): void {
+function logout(screen: ScreenStart): void {
   confirm({
     title: t('_warning', 'Dikkat'),
     message: t('_leftSure', 'Çıkış yapmak istediğinizden emin misiniz?'),

@@ -5,6 +5,7 @@ import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
+import { currentVisit, type Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { bindPhoneField, type PhoneField } from '../widgets/phoneField';
@@ -24,38 +25,46 @@ const element = {
   placeholders: { '#phone': '_phonePlace', '#mail': '_mailPlace' },
 };
 
-let config: AppConfig;
-let phoneField: PhoneField;
-let sending: ReturnType<typeof oneAtATime>;
+/** What one visit of the registration screen works with. */
+interface Register {
+  config: AppConfig;
+  phoneField: PhoneField;
+  sending: ReturnType<typeof oneAtATime>;
+}
 
-/** The page's start: the phone field's country list and input mask, then the screen. */
-export function init(): void {
-  phoneField = bindPhoneField(element.country, element.phone);
+/** The screen's start: the phone field's country list and input mask, then the screen. */
+export function init(_root: HTMLElement, _query: string): Stop {
+  const visit = currentVisit();
+  const phoneField = bindPhoneField(visit, element.country, element.phone);
   const screen = startScreen('none');
-  if (!screen) return;
-  config = screen.config;
-  sending = oneAtATime(() => document.querySelector(element.create));
+  if (!screen) return () => visit.end();
+  const register: Register = {
+    config: screen.config,
+    phoneField,
+    sending: oneAtATime(() => document.querySelector(element.create)),
+  };
   checkLang();
-  bindEvents();
+  bindEvents(register);
   helper.choose('phone');
   hideOverlay(100);
+  return () => visit.end();
 }
 
 function checkLang(): void {
   bindTexts(element.keys, { placeholders: element.placeholders });
 }
 
-function bindEvents(): void {
+function bindEvents(register: Register): void {
   $(element.withPhone).addEventListener('click', () => helper.choose('phone'));
   $(element.withMail).addEventListener('click', () => helper.choose('mail'));
   $(element.form).addEventListener('submit', (event) => {
     event.preventDefault();
-    sendCode();
+    sendCode(register);
   });
 }
 
 /** Asks the guest API to send a verification code to the number, the address, or both. */
-function sendCode(): void {
+function sendCode({ config, phoneField, sending }: Register): void {
   const phoneText = phoneField.text();
   const mailText = $<HTMLInputElement>(element.mail).value.replace(/\s/g, '');
   let Phone = '';
@@ -83,8 +92,7 @@ function sendCode(): void {
         body: { Phone, Email, Guid: config.guid },
       },
       (result) => {
-        // Released on success too: the next screen opens at once (or behind a modal notice), and a page
-        // that the guest comes back to from there works again.
+        // Released whatever the reply: a request that got none leaves the guest here to send again.
         done();
         const body = isOk(result) ? result.data.ResponseBody : null;
         if (isRecord(body) && body.IsSucceed === true) {

@@ -8,6 +8,7 @@ import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionOf, storeSession } from '../infra/session';
 import { store } from '../infra/store';
+import type { Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -23,21 +24,27 @@ const element = {
   placeholders: { '#name': '_fName', '#room': '_roomNum', '#password': '_pass' },
 };
 
-let config: AppConfig;
-let sending: ReturnType<typeof oneAtATime>;
+/** What one visit of the last registration step works with. */
+interface RegisterLast {
+  config: AppConfig;
+  sending: ReturnType<typeof oneAtATime>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('none');
-  if (!screen) return;
-  config = screen.config;
-  sending = oneAtATime(() => document.querySelector(element.send));
+  if (!screen) return () => {};
+  const last: RegisterLast = {
+    config: screen.config,
+    sending: oneAtATime(() => document.querySelector(element.send)),
+  };
   checkLang();
   // The hotel's agreement shows in every language, also where the other texts stay built in.
   setHtml($(element.privacy), t('privacyInfo'));
   $(element.form).addEventListener('submit', (event) => {
     event.preventDefault();
-    sendComplate();
+    sendComplate(last);
   });
+  return () => screen.visit.end();
 }
 
 function checkLang(): void {
@@ -45,7 +52,7 @@ function checkLang(): void {
 }
 
 /** Creates the account with the confirmed code and signs the new guest in. */
-function sendComplate(): void {
+function sendComplate({ config, sending }: RegisterLast): void {
   const value = (selector: string) => $<HTMLInputElement>(selector).value;
   const password = value(element.password);
   if (password === '') {

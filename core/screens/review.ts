@@ -7,6 +7,7 @@ import { isKnownLang, t } from '../infra/lang';
 import { createRequestSender } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
+import type { Stop } from '../infra/visit';
 import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -32,28 +33,35 @@ const element = {
   leadInLang: 'tr-TR',
 };
 
-let requestId = '';
-let rating = 0;
-let send: ReturnType<typeof createRequestSender>;
+/** One visit's review: the request to rate, the rating chosen so far and the one send under way. */
+interface Review {
+  requestId: string;
+  /** 0 until the guest taps a star. */
+  rating: number;
+  send: ReturnType<typeof createRequestSender>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  requestId = queryAfter('?id=');
-  rating = 0;
-  send = createRequestSender({
-    config: screen.config,
-    headers: screen.headers,
-    endpoint: element.create,
-    nextAfterMs: element.nextAfterMs,
-    button: () => document.querySelector(element.send),
-    overlay: true,
-    noticeCloses: true,
-    refused: helper.refused,
-  });
+  if (!screen) return () => {};
+  const review: Review = {
+    requestId: queryAfter('?id=', query),
+    rating: 0,
+    send: createRequestSender({
+      config: screen.config,
+      headers: screen.headers,
+      endpoint: element.create,
+      nextAfterMs: element.nextAfterMs,
+      button: () => document.querySelector(element.send),
+      overlay: true,
+      noticeCloses: true,
+      refused: helper.refused,
+    }),
+  };
   checkLang(screen.lang);
-  getTarget(screen);
-  bindEvents();
+  getTarget(screen, review);
+  bindEvents(review);
+  return () => screen.visit.end();
 }
 
 /** The other known languages hide the lead-in; a language outside them keeps the page's own text. */
@@ -66,7 +74,7 @@ function checkLang(lang: string): void {
 }
 
 /** The request and who carried it out; without them there is nothing to rate, and home opens. */
-function getTarget({ config, headers }: ScreenStart): void {
+function getTarget({ config, headers }: ScreenStart, { requestId }: Review): void {
   ajax({ url: config.base_api + element.target + enc(requestId), headers }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || typeof body.Summary !== 'string') {
@@ -85,20 +93,20 @@ function getTarget({ config, headers }: ScreenStart): void {
   });
 }
 
-function bindEvents(): void {
+function bindEvents(review: Review): void {
   // A photo that does not load leaves the drawn face behind it.
   $(element.photo).addEventListener('error', (event) => {
     (event.currentTarget as HTMLElement).hidden = true;
   });
   $(element.stars).addEventListener('click', (event) => {
     const star = (event.target as Element).closest<HTMLElement>(element.star);
-    if (star) helper.rate(Number(star.dataset.star));
+    if (star) helper.rate(review, Number(star.dataset.star));
   });
-  $(element.send).addEventListener('click', sendReview);
+  $(element.send).addEventListener('click', () => sendReview(review));
   $(element.home).addEventListener('click', () => open('index'));
 }
 
-function sendReview(): void {
+function sendReview({ requestId, rating, send }: Review): void {
   showOverlay();
   if (rating === 0) {
     notice({ kind: 'error', title: t('_rewStarErr'), button: t('_done', 'Tamam') });
@@ -116,8 +124,8 @@ function sendReview(): void {
 
 const helper = {
   /** Stars 1 to `stars` light up; the last one tapped is the rating. */
-  rate(stars: number): void {
-    rating = stars;
+  rate(review: Review, stars: number): void {
+    review.rating = stars;
     for (const star of document.querySelectorAll<HTMLElement>(element.star)) {
       const value = Number(star.dataset.star);
       star.classList.toggle('on', value <= stars);

@@ -1,5 +1,4 @@
 import { bindTexts } from '../infra/bindTexts';
-import { onRestore } from '../infra/boot';
 import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
 import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
@@ -8,6 +7,7 @@ import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
+import type { Stop, Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
@@ -28,31 +28,38 @@ const element = {
   currencySign: '₺',
 };
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-let departmentId = '';
-let timeId: string | number = 0;
-let cart: Cart;
-let sheet: ProductSheet;
-let send: ReturnType<typeof createOrderSender>;
+/** One visit of the cart screen: what it read at its start, and the screen state it keeps until it stops. */
+interface Basket {
+  config: AppConfig;
+  headers: Record<string, string>;
+  departmentId: string;
+  timeId: string | number;
+  cart: Cart;
+  sheet: ProductSheet;
+  send: ReturnType<typeof createOrderSender>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('required');
-  if (!screen) return;
-  ({ config, headers } = screen);
-  timeId = 0;
-  send = createOrderSender(config, headers, element.send);
+  if (!screen) return () => {};
+  const { config, headers, visit } = screen;
   checkLang();
-  departmentId = queryAfter('?backId=');
-  cart = createCart(departmentId);
-  getCart();
+  const departmentId = queryAfter('?backId=', query);
+  const cart = createCart(departmentId);
+  const basket: Basket = {
+    config,
+    headers,
+    departmentId,
+    timeId: 0,
+    cart,
+    sheet: productSheet(visit, cart, departmentId),
+    send: createOrderSender(config, headers, element.send),
+  };
+  getCart(cart, departmentId);
   cart.cartService(cart.entry());
   getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
-  bindEvents();
-  onRestore(() => {
-    getCart();
-    cart.cartService(cart.entry());
-  });
+  bindEvents(basket);
+  return () => visit.end();
 }
 
 function checkLang(): void {
@@ -60,7 +67,7 @@ function checkLang(): void {
 }
 
 /** Draws the lines and the total from the stored cart, or says the cart is empty and goes back. */
-function getCart(): void {
+function getCart(cart: Cart, departmentId: string): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
     failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }), html: false });
@@ -77,45 +84,53 @@ function getCart(): void {
   $(element.list).replaceChildren(area);
 }
 
-function bindEvents(): void {
-  sheet = createProductSheet({
+/** The cart's product sheet: each update or removal redraws the list from the store. */
+function productSheet(visit: Visit, cart: Cart, departmentId: string): ProductSheet {
+  return createProductSheet(visit, {
     stripQuotes: false,
     photoAfterMs: null,
     counterOn: 'release',
     onAdd: (record, count) => {
       cart.add_cart(record, count);
-      getCart();
+      getCart(cart, departmentId);
     },
     onRemove: (record) => {
       cart.delete_cart(record.Guid, 'slug');
-      getCart();
+      getCart(cart, departmentId);
     },
   });
+}
+
+function bindEvents(basket: Basket): void {
   $(element.list).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.cart-row');
-    if (row) openLine(row.dataset.id ?? '');
+    if (row) openLine(basket, row.dataset.id ?? '');
   });
   const timeList = $<HTMLSelectElement>(element.timeList);
   timeList.addEventListener('change', () => {
-    timeId = timeSelect(timeList);
+    basket.timeId = timeSelect(timeList);
   });
-  $(element.send).addEventListener('click', cart_save);
-  $(element.back).addEventListener('click', () => open('detail', { id: departmentId }));
+  $(element.send).addEventListener('click', () => cart_save(basket));
+  $(element.back).addEventListener('click', () => open('detail', { id: basket.departmentId }));
 }
 
 /** The sheet always shows the cart's line; the item request only has to finish, whatever it says. */
-function openLine(id: string): void {
+function openLine({ config, headers, cart, sheet }: Basket, id: string): void {
   const found = cart.check_cart(id);
   const line = found.product;
   if (!line) return;
-  const visit = sheet.loading();
+  const opening = sheet.loading();
   ajax({ url: config.base_api + element.item + enc(id), headers }, () => {
-    sheet.show(visit, { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid }, Number(line.count));
+    sheet.show(
+      opening,
+      { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
+      Number(line.count),
+    );
   });
 }
 
 /** The order: the note, the time and every line of the working copy. */
-function cart_save(): void {
+function cart_save({ timeId, departmentId, cart, send }: Basket): void {
   if (!timeChosen(timeId)) return;
   send(
     {

@@ -1,5 +1,6 @@
 import { getQueryStringParameters, open } from '../infra/global';
 import { startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { startConversation } from '../widgets/conversation';
@@ -9,13 +10,14 @@ const element = {
   overlayFadeMs: 500,
 };
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('optional');
-  if (!screen) return;
-  const { id = '' } = getQueryStringParameters(location.search);
+  if (!screen) return () => {};
+  const { id = '' } = getQueryStringParameters(query);
   startConversation({
     config: screen.config,
     headers: screen.headers,
+    visit: screen.visit,
     id,
     headingFromReply: true,
     scroll: 'keep',
@@ -23,6 +25,7 @@ export function init(): void {
   });
   bindEvents();
   hideOverlay(element.overlayFadeMs);
+  return () => screen.visit.end();
 }
 
 function bindEvents(): void {

@@ -1,8 +1,8 @@
-import { onRestore } from '../infra/boot';
 import { changeStamp } from '../infra/format';
 import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -35,47 +35,51 @@ const element = {
 
 type Summary = Record<string, unknown>;
 
-let config: AppConfig;
-let headers: Record<string, string> = {};
-/** The last list received, null until the first reply; the search filters it. */
-let conversations: Summary[] | null = null;
-
-export function init(): void {
-  const screen = startScreen('optional');
-  if (!screen) return;
-  ({ config, headers } = screen);
-  conversations = null;
-  getList();
-  // Back from a conversation, the list and its marks may have changed.
-  onRestore(getList);
-  bindEvents();
-  hideOverlay(element.overlayFadeMs);
+/** What one visit of the list reads at its start and holds. */
+interface Inbox {
+  config: AppConfig;
+  headers: Record<string, string>;
+  /** The last list received, null until the first reply; the search filters it. */
+  conversations: Summary[] | null;
 }
 
-function getList(): void {
-  ajax({ url: config.base_api + element.list, headers, loads: true }, (result) => {
+export function init(_root: HTMLElement, _query: string): Stop {
+  const screen = startScreen('optional');
+  if (!screen) return () => {};
+  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: null };
+  getList(inbox);
+  bindEvents(inbox);
+  hideOverlay(element.overlayFadeMs);
+  return () => screen.visit.end();
+}
+
+function getList(inbox: Inbox): void {
+  ajax({ url: inbox.config.base_api + element.list, headers: inbox.headers, loads: true }, (result) => {
     // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
     // count of the last list.
     const list = result.error ? null : result.data.ResponseBody;
-    conversations = recordsOf(list);
+    const conversations = recordsOf(list);
+    inbox.conversations = conversations;
     $(element.loading).hidden = true;
-    search();
+    search(inbox);
     if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
   });
 }
 
-function bindEvents(): void {
+function bindEvents(inbox: Inbox): void {
   $(element.rows).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.conversation-row');
     if (row) open('support', { id: row.dataset.id ?? '' });
   });
-  $(element.search).addEventListener('input', search);
+  $(element.search).addEventListener('input', () => search(inbox));
   $(element.searchForm).addEventListener('submit', (event) => {
     event.preventDefault();
-    search();
+    search(inbox);
   });
   const askDepartments = oneAtATime(() => document.querySelector(element.newMessage));
-  $(element.newMessage).addEventListener('click', () => askDepartments(getDepartments));
+  $(element.newMessage).addEventListener('click', () =>
+    askDepartments((done) => getDepartments(inbox, done)),
+  );
   $(element.close).addEventListener('click', () => hideModal($<HTMLDialogElement>(element.dialog)));
   $(element.proceed).addEventListener('click', proceed);
   $(element.back).addEventListener('click', () => open('index'));
@@ -85,7 +89,7 @@ function bindEvents(): void {
  * Renders the conversations whose department or subject holds the search text, in the list's order. A
  * search that finds none says so; before the list has come, nothing is searched.
  */
-function search(): void {
+function search({ conversations }: Inbox): void {
   if (conversations === null) return;
   const typed = $<HTMLInputElement>(element.search).value;
   const wanted = helper.fold(typed);
@@ -100,7 +104,7 @@ function search(): void {
   $(element.rows).replaceChildren(rows);
 }
 
-function getDepartments(done: () => void): void {
+function getDepartments({ config, headers }: Inbox, done: () => void): void {
   ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
     done();
     const departments = recordsOf(isOk(result) ? result.data.ResponseBody : null);

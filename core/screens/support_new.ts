@@ -1,5 +1,6 @@
 import { getQueryStringParameters, open } from '../infra/global';
 import { startScreen } from '../infra/screen';
+import type { Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { startConversation } from '../widgets/conversation';
@@ -10,14 +11,15 @@ const element = {
   overlayFadeMs: 500,
 };
 
-export function init(): void {
+export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('optional');
-  if (!screen) return;
-  const { department_id = '', title = '' } = getQueryStringParameters(location.search);
+  if (!screen) return () => {};
+  const { department_id = '', title = '' } = getQueryStringParameters(query);
   $(element.title).textContent = title;
   startConversation({
     config: screen.config,
     headers: screen.headers,
+    visit: screen.visit,
     start: { title, departmentId: department_id },
     headingFromReply: false,
     scroll: 'follow',
@@ -25,6 +27,7 @@ export function init(): void {
   });
   bindEvents();
   hideOverlay(element.overlayFadeMs);
+  return () => screen.visit.end();
 }
 
 function bindEvents(): void {

@@ -5,6 +5,7 @@ import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
+import type { Stop, Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -19,17 +20,26 @@ const element = {
   placeholders: { '#code': '_writeCode' },
 };
 
-let config: AppConfig;
-let sending: ReturnType<typeof oneAtATime>;
+/** What one visit of the code screen works with. */
+interface Verified {
+  config: AppConfig;
+  visit: Visit;
+  sending: ReturnType<typeof oneAtATime>;
+}
 
-export function init(): void {
+export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('none');
-  if (!screen) return;
-  config = screen.config;
-  sending = oneAtATime(() => document.querySelector(element.send));
-  startCountdown();
+  if (!screen) return () => {};
+  const { config, visit } = screen;
+  const verified: Verified = {
+    config,
+    visit,
+    sending: oneAtATime(() => document.querySelector(element.send)),
+  };
+  startCountdown(verified);
   checkLang();
-  bindEvents();
+  bindEvents(verified);
+  return () => visit.end();
 }
 
 function checkLang(): void {
@@ -37,29 +47,30 @@ function checkLang(): void {
 }
 
 /** Counts the shown "2:00" down once a second; at 0:00 the guest may ask for a new code instead. */
-function startCountdown(): void {
+function startCountdown({ visit }: Verified): void {
   const shown = $(element.countdown);
-  const timer = setInterval(() => {
+  const tick = (): void => {
     const next = helper.tick(shown.textContent ?? '');
     shown.textContent = next;
     if (next !== '0:00') return;
-    clearInterval(timer);
+    stopCountdown();
     shown.hidden = true;
     $(element.reload).hidden = false;
-  }, element.tickMs);
+  };
+  const stopCountdown = visit.every(tick, element.tickMs);
 }
 
-function bindEvents(): void {
+function bindEvents(verified: Verified): void {
   // Back to the registration screen, where the number or address can be corrected and a code asked again.
   $(element.reload).addEventListener('click', () => back());
   $(element.form).addEventListener('submit', (event) => {
     event.preventDefault();
-    sendConfirm();
+    sendConfirm(verified);
   });
 }
 
 /** Confirms the typed code for the number or address that registration stored. */
-function sendConfirm(): void {
+function sendConfirm({ config, sending }: Verified): void {
   const body = {
     Phone: store.get('phone') ?? '',
     Email: store.get('mail') ?? '',

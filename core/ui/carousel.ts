@@ -11,13 +11,13 @@ export interface CarouselOptions {
 
 /**
  * A swipeable carousel over the slides in `viewport`'s first child: endless loop, automatic advance and
- * one pagination dot per slide in `dots`.
+ * one pagination dot per slide in `dots`. The returned function stops it (its timers and listeners).
  */
 export function startCarousel(
   viewport: HTMLElement,
   dots: HTMLElement,
   { delayMs, dotLabel }: CarouselOptions,
-): void {
+): () => void {
   const carousel = EmblaCarousel(viewport, { loop: true }, [
     // A guest's swipe should not stop the advance for the rest of the visit.
     Autoplay({ delay: delayMs, stopOnInteraction: false }),
@@ -40,4 +40,5 @@ export function startCarousel(
   };
   carousel.on('select', mark);
   mark();
+  return () => carousel.destroy();
 }

@@ -1,29 +1,30 @@
 const closing = new WeakMap<HTMLDialogElement, ReturnType<typeof setTimeout>>();
 
-let backBound = false;
+const openDialogs = () => [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')];
 
 /**
- * The hardware back button acts on the top dialog as Escape does (its dismissing button, never its
- * confirming one), and does nothing else while a dialog is open.
+ * The hardware back button on the top dialog: it closes as its dismissing button (or Escape) would, never
+ * as its confirming one. False when no dialog is open.
  */
-function dismissOnBack(): void {
-  if (backBound) return;
-  backBound = true;
-  window.addEventListener(
-    'backbutton',
-    (event) => {
-      const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
-      if (!top) return;
-      event.stopImmediatePropagation();
-      if (top.dispatchEvent(new Event('cancel', { cancelable: true }))) hideModal(top);
-    },
-    true,
-  );
+export function dismissTop(): boolean {
+  const top = openDialogs().at(-1);
+  if (!top) return false;
+  if (top.dispatchEvent(new Event('cancel', { cancelable: true }))) hideModal(top);
+  return true;
+}
+
+/** The screen was left: its dialogs go at once, and nothing that they would have run on closing runs. */
+export function dropDialogs(): void {
+  for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog')) {
+    clearTimeout(closing.get(dialog));
+    closing.delete(dialog);
+    if (dialog.open) dialog.close();
+    if (dialog.parentElement === document.body) dialog.remove();
+  }
 }
 
 /** Shows a <dialog> of the page (a sheet rising from below, or a centred popup) over everything else. */
 export function showModal(dialog: HTMLDialogElement): void {
-  dismissOnBack();
   // A dialog shown again while it fades out stays open.
   clearTimeout(closing.get(dialog));
   closing.delete(dialog);
@@ -31,10 +32,10 @@ export function showModal(dialog: HTMLDialogElement): void {
   if (!dialog.open) dialog.showModal();
 }
 
-/** Fades a dialog out and closes it; `then` runs once it is closed. */
+/** Fades a dialog out and closes it; `then` runs once it is closed, unless the dialog was dropped by then. */
 export function hideModal(dialog: HTMLDialogElement, fadeMs = 100, then?: () => void): void {
   if (!dialog.open) {
-    then?.();
+    if (dialog.isConnected) then?.();
     return;
   }
   clearTimeout(closing.get(dialog));
@@ -44,6 +45,7 @@ export function hideModal(dialog: HTMLDialogElement, fadeMs = 100, then?: () => 
     dialog,
     setTimeout(() => {
       closing.delete(dialog);
+      if (!dialog.isConnected) return;
       dialog.classList.remove('closing');
       dialog.close();
       then?.();

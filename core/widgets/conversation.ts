@@ -1,7 +1,7 @@
-import { onRestore } from '../infra/boot';
 import { connectionBack, connectionLost } from '../infra/connection';
 import { messageStamp } from '../infra/format';
 import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord, textOf } from '../infra/global';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { inSlices } from '../ui/slices';
 import {
@@ -18,6 +18,8 @@ import {
 export interface ConversationOptions {
   config: AppConfig;
   headers: Record<string, string>;
+  /** The screen's visit: the polling, the worker, the timers and the listeners end with it. */
+  visit: Visit;
   /** The conversation shown, as the page's address gave it; absent until the first message creates one. */
   id?: string;
   /** Without `id`: the first message starts a conversation with this subject and department. */
@@ -58,7 +60,7 @@ type ConversationId = string | number;
  * every few seconds then costs the page only what changed. Without one (or when it fails to start),
  * the same feed runs in the page.
  */
-function openFeed(apply: (change: FeedChange) => void): (ask: FeedAsk) => void {
+function openFeed(visit: Visit, apply: (change: FeedChange) => void): (ask: FeedAsk) => void {
   const inPage = () => {
     const feed = createFeed();
     return ({ ask, url, headers }: FeedAsk) =>
@@ -71,13 +73,17 @@ function openFeed(apply: (change: FeedChange) => void): (ask: FeedAsk) => void {
   let last: FeedAsk | null = null;
   let fallback: ((ask: FeedAsk) => void) | null = null;
   const worker = new Worker(new URL('./conversation.worker.ts', import.meta.url), { type: 'module' });
+  visit.onEnd(() => worker.terminate());
+  // A message already on its way when the screen stopped is dropped with it.
   worker.onmessage = ({ data }: MessageEvent<FeedMessage>) => {
+    if (visit.ended) return;
     if (!('reached' in data)) apply(data);
     else if (data.reached) connectionBack();
     else connectionLost();
   };
   worker.onerror = () => {
     worker.terminate();
+    if (visit.ended) return;
     fallback = inPage();
     if (last) fallback(last);
   };
@@ -96,12 +102,12 @@ function startedId(result: ApiResult): ConversationId | null {
 }
 
 /**
- * The conversation view of the page (`<!-- include conversation -->`): the history, refreshed every 5 s
- * while the page is shown, and the composer. A refresh adds only the messages that are new; a long
+ * The conversation view of the screen (`<!-- include conversation -->`): the history, refreshed every 5 s
+ * while the screen is shown, and the composer. A refresh adds only the messages that are new; a long
  * conversation shows its newest messages at once and builds the older ones in slices above them.
  */
 export function startConversation(options: ConversationOptions): void {
-  const { config, headers } = options;
+  const { config, headers, visit } = options;
   const history = $(element.history);
   const composer = $<HTMLFormElement>(element.composer);
   const closedLine = $(element.closedLine);
@@ -111,7 +117,7 @@ export function startConversation(options: ConversationOptions): void {
   let conversation: ConversationId | null = options.id ?? null;
   let stopBuilding = () => {};
   let asked = 0;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopPolling = () => {};
   /** Texts that wait for the one under way, so that they reach the conversation in the order written. */
   const waiting: string[] = [];
   let sending: string | null = null;
@@ -119,7 +125,7 @@ export function startConversation(options: ConversationOptions): void {
   const scrollToEnd = () => {
     history.scrollTop = history.scrollHeight;
   };
-  const scrollLater = () => setTimeout(scrollToEnd, element.scrollAfterMs);
+  const scrollLater = () => visit.later(scrollToEnd, element.scrollAfterMs);
 
   const template = {
     bubble(message: Message): HTMLElement {
@@ -222,7 +228,7 @@ export function startConversation(options: ConversationOptions): void {
     if ((first && messages.length > 0) || options.scroll === 'follow') scrollToEnd();
   }
 
-  const feed = openFeed(render);
+  const feed = openFeed(visit, render);
 
   function refresh(): void {
     if (conversation === null) return;
@@ -306,10 +312,9 @@ export function startConversation(options: ConversationOptions): void {
       document.body.classList.remove('typing');
       if (options.scrollOnBlur) scrollLater();
     });
-    // A hidden page does not poll; shown again, it catches up at once.
-    document.addEventListener('visibilitychange', () => {
-      clearInterval(timer);
-      if (!history.isConnected) return;
+    // A hidden app does not poll; shown again, it catches up at once.
+    visit.listen(document, 'visibilitychange', () => {
+      stopPolling();
       if (document.visibilityState === 'hidden') return;
       refresh();
       poll();
@@ -317,12 +322,16 @@ export function startConversation(options: ConversationOptions): void {
   }
 
   const poll = () => {
-    timer = setInterval(refresh, element.refreshEveryMs);
+    stopPolling = visit.every(refresh, element.refreshEveryMs);
   };
 
   refresh();
   if (options.scroll === 'keep') scrollLater();
   poll();
-  onRestore(refresh);
   bindEvents();
+  visit.onEnd(() => {
+    stopBuilding();
+    // The body outlives the screen: a guest who leaves while typing gets the menu back.
+    document.body.classList.remove('typing');
+  });
 }

@@ -1,3 +1,5 @@
+import type { Visit } from '../infra/visit';
+
 const NATIONAL = '### ### ## ##';
 
 /** Where no other country is chosen. */
@@ -20,13 +22,19 @@ function maskFor(value: string, dial: string): string {
 }
 
 /**
- * The input mask "999 999 99 99" on a phone field; `dial` gives the country code in force. The mask's
- * code comes after the first content, and formats what was typed before it came.
+ * The input mask "999 999 99 99" on a phone field, for as long as `visit` lasts; `dial` gives the country
+ * code in force. The mask's code comes after the first content, and formats what was typed before it came.
  */
-export async function maskPhone(selector: string, dial: () => string = () => HOME_DIAL): Promise<void> {
+export async function maskPhone(
+  visit: Visit,
+  field: HTMLInputElement,
+  dial: () => string = () => HOME_DIAL,
+): Promise<void> {
   const { MaskInput } = await import('maska');
-  new MaskInput(selector, {
+  if (visit.ended) return;
+  const mask = new MaskInput(field, {
     mask: (value) => maskFor(value, dial()),
     preProcess: (value) => withoutPrefix(value, dial()),
   });
+  visit.onEnd(() => mask.destroy());
 }

@@ -2,6 +2,7 @@ import type { CartLine } from '../infra/cart';
 import { safeUrl, setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { textOf } from '../infra/shape';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
@@ -18,10 +19,10 @@ export interface SheetOptions {
 }
 
 export interface ProductSheet {
-  /** Opens the sheet with its progress circle; returns the visit that a later `show` must name. */
+  /** Opens the sheet with its progress circle; returns the opening that a later `show` must name. */
   loading(): number;
   /** Shows a record on the sheet, unless the guest has closed it or tapped another product since. */
-  show(visit: number, record: CartLine, count: number): void;
+  show(opening: number, record: CartLine, count: number): void;
   close(): void;
 }
 
@@ -37,18 +38,22 @@ export function stripFirstQuotes(text: unknown): unknown {
   return text.replace("'", '').replace('"', '');
 }
 
-/** The product sheet of the page (`<!-- include product-sheet -->`), made on first use and reused. */
-export function createProductSheet(options: SheetOptions): ProductSheet {
+/**
+ * The product sheet of the screen (`<!-- include product-sheet -->`), made once per visit and reused; its
+ * timer belongs to the visit.
+ */
+export function createProductSheet(visit: Visit, options: SheetOptions): ProductSheet {
   const sheet = $<HTMLDialogElement>(element.sheet);
   const content = $(element.content);
-  let visit = 0;
+  /** Counts the sheet's openings and closings: a reply or a timer of an earlier one shows nothing. */
+  let opening = 0;
   let record: CartLine | null = null;
   let count = 1;
-  let photoTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelPhoto = () => {};
 
   const close = () => {
-    visit++;
-    clearTimeout(photoTimer);
+    opening++;
+    cancelPhoto();
     hideModal(sheet, 100);
   };
 
@@ -102,17 +107,17 @@ export function createProductSheet(options: SheetOptions): ProductSheet {
 
   return {
     loading() {
-      clearTimeout(photoTimer);
-      visit++;
+      cancelPhoto();
+      opening++;
       record = null;
       count = 1;
       content.replaceChildren(el('div', 'progress'));
       content.firstElementChild?.setAttribute('role', 'progressbar');
       showModal(sheet);
-      return visit;
+      return opening;
     },
     show(at, shownRecord, shownCount) {
-      if (at !== visit || !sheet.open) return;
+      if (at !== opening || !sheet.open) return;
       const line = options.stripQuotes
         ? {
             ...shownRecord,
@@ -127,8 +132,8 @@ export function createProductSheet(options: SheetOptions): ProductSheet {
       const image = $<HTMLImageElement>('.product-picture', view);
       picture(image, line.ThumbPath);
       if (options.photoAfterMs !== null && safeUrl(line.PhotoPath)) {
-        photoTimer = setTimeout(() => {
-          if (at === visit) picture(image, line.PhotoPath);
+        cancelPhoto = visit.later(() => {
+          if (at === opening) picture(image, line.PhotoPath);
         }, options.photoAfterMs);
       }
       setHtml($('.product-name', view), textOf(line.Name));

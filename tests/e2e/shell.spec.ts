@@ -27,25 +27,60 @@ test('in the phone shell the build moves the token into protected storage, asks 
   expect(await page.evaluate(() => Object.keys(fakeShell.keystore()))).toEqual(['capacitor-storage_token']);
   expect(await calls(page, 'SplashScreen', 'hide')).toBeGreaterThan(0);
 
+  // One listener for the app's whole life; a press closes the top sheet first, then asks, then the
+  // question itself closes as "Hayır" would.
   await expect.poll(() => listening(page, 'App', 'backButton')).toBe(1);
-  await page.evaluate(() => fakeShell.emit('App', 'backButton', { canGoBack: true }));
+  const back = () => page.evaluate(() => fakeShell.pressBack());
+  await page.locator('#lang-button').click();
+  await expect(page.locator('#language-sheet')).toBeVisible();
+  await back();
+  await expect(page.locator('#language-sheet')).toBeHidden();
   const exit = page.getByRole('dialog');
+  await expect(exit).toHaveCount(0);
+  await back();
   await expect(exit).toContainText('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+  await back();
+  await expect(exit).toHaveCount(0);
+  await back();
   await exit.getByRole('button', { name: 'Evet' }).click();
   await expect.poll(() => calls(page, 'App', 'exitApp')).toBe(1);
 
-  // A message tapped while another screen is shown waits in the shell for the home page.
+  // Elsewhere the button goes back in the history; a message tapped there waits for the home screen.
   await page.locator('.bottom-menu [data-screen="profile"]').click();
   await expect(page).toHaveURL(/\/pages\/profile\.html$/);
-  expect(await listening(page, 'App', 'backButton')).toBe(0);
+  expect(await listening(page, 'App', 'backButton')).toBe(1);
   await page.evaluate(() =>
+    fakeShell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' } },
+    }),
+  );
+  await expect(page).toHaveURL(/\/pages\/profile\.html$/);
+  await back();
+  await expect(page).toHaveURL(/\/pages\/support\.html\?id=12$/);
+  expect(await calls(page, 'App', 'closedByBack')).toBe(0);
+});
+
+test('a message tapped in the tray that starts the app is handled once, after the home screen stands', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.addInitScript(installFakeShell);
+  await page.addInitScript(() => {
+    // Kept by the native side until the app listens, as a tap that started the app is.
+    if (sessionStorage.getItem('tapped')) return;
+    sessionStorage.setItem('tapped', '1');
     fakeShell.emit(
       'PushNotifications',
       'pushNotificationActionPerformed',
       { actionId: 'tap', notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' } } },
       true,
-    ),
-  );
-  await page.goto('/pages/index.html');
+    );
+  });
+  await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/support\.html\?id=12$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+  await expect(page.locator('.tile')).toHaveCount(5);
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
 });

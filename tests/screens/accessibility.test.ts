@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
+import type { Stop } from '../../core/infra/visit';
+import { platform } from '../../core/platform';
 import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
+import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
 import { $, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
@@ -23,14 +26,19 @@ useScreenTest((fresh, spies) => {
 
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 
-/** A page as the page boot lays it out before its screen starts. */
-async function booted(screen: string, lang: string, init: () => void = () => {}, query = ''): Promise<void> {
+/** A screen as the shell lays it out and starts it. */
+async function booted(
+  screen: string,
+  lang: string,
+  init: (root: HTMLElement, query: string) => Stop = () => () => {},
+  query = '',
+): Promise<void> {
   await openScreen(
     screen,
-    () => {
+    (root, at) => {
       markLanguage();
       bindBuiltIn();
-      init();
+      return init(root, at);
     },
     signedInStore(sim, lang),
     query,
@@ -72,7 +80,7 @@ describe('the document’s language', () => {
 
 describe('names of controls without text', () => {
   it.each(LANGS)('come from the built-in texts in %s, for rows made later too', async (lang) => {
-    await booted('detail', lang, () => {}, '?id=117');
+    await booted('detail', lang, undefined, '?id=117');
     expect($('#back-button').getAttribute('aria-label')).toBe(TEXTS[lang].back);
     expect($('.bottom-menu [data-screen="profile"]').textContent?.trim()).toBe(TEXTS[lang].menuProfile);
     expect($('#cart-button .visually-hidden').textContent).toBe(TEXTS[lang].cart);
@@ -82,14 +90,14 @@ describe('names of controls without text', () => {
   });
 
   it('count the stars and the code boxes', async () => {
-    await booted('review', 'en-US', () => {}, '?id=57');
+    await booted('review', 'en-US', undefined, '?id=57');
     expect($('.star-button[data-star="4"]').getAttribute('aria-label')).toBe('4 of 5');
     await booted('login', 'de-DE');
     expect(document.querySelectorAll('.code-box')[2]?.getAttribute('aria-label')).toBe('Code-Ziffer 3');
   });
 
   it('keep the cart button’s visible count in its name', async () => {
-    await booted('detail', 'en-US', () => {}, '?id=117');
+    await booted('detail', 'en-US', undefined, '?id=117');
     expect($('#cart-button').hasAttribute('aria-label')).toBe(false);
     expect($('#cart-button').textContent?.replace(/\s+/g, ' ').trim()).toBe('Cart 0');
   });
@@ -97,6 +105,7 @@ describe('names of controls without text', () => {
 
 describe('the hardware back button on a dialog', () => {
   const back = () => document.dispatchEvent(new Event('backbutton'));
+  beforeEach(listenToPlatform);
 
   it('closes a sheet of the home screen and asks nothing more; then asks, and declines', async () => {
     await booted('index', 'en-US', index);
@@ -126,21 +135,19 @@ describe('the hardware back button on a dialog', () => {
     expect(nav.opened()).toEqual([]);
   });
 
-  it('leaves the button to the platform once no dialog is open, on a screen that does not take it', async () => {
+  it('once no dialog is open, on a screen without a rule of its own, leaves as the platform would', async () => {
     await booted('history', 'en-US', historyScreen);
-    const platformGot = vi.fn();
-    document.addEventListener('backbutton', platformGot);
+    const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     alert({ title: 'Attention', message: 'Sepette ürün yok', lang: 'tr', button: 'Ok' });
     back();
     await settle(200);
     expect(document.querySelector('dialog[open]')).toBeNull();
-    expect(platformGot).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+    // The first screen of the app's history: nothing to go back to, so the app closes.
     back();
     await settle(200);
-    document.removeEventListener('backbutton', platformGot);
-    expect(platformGot).toHaveBeenCalledOnce();
+    expect(exit).toHaveBeenCalledOnce();
     expect(document.querySelector('dialog[open]')).toBeNull();
-    expect(nav.back).not.toHaveBeenCalled();
     expect(nav.opened()).toEqual([]);
   });
 });

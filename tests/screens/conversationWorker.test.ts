@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watchConnection } from '../../core/infra/connection';
+import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
 import { bubbles, control, haveConversation, message } from '../support/conversation';
-import { loadPage, settle, useScreenTest } from '../support/page';
+import { loadPage, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -10,6 +11,8 @@ let sim: TestSim;
 
 /** What the page handed to a worker, in order. */
 const handed: unknown[] = [];
+/** How many times the page ended a worker. */
+let terminated = 0;
 
 useScreenTest((fresh) => {
   sim = fresh;
@@ -67,7 +70,9 @@ async function inThread() {
       deliver(scope.onmessage, data);
     }
 
-    terminate(): void {}
+    terminate(): void {
+      terminated++;
+    }
   };
 }
 
@@ -84,14 +89,24 @@ class FailsToStart {
     handed.push(data);
   }
 
-  terminate(): void {}
+  terminate(): void {
+    terminated++;
+  }
 }
 
-async function start(): Promise<void> {
-  await loadPage('support', signedInStore(sim), '?id=9001');
+/** The screen as the shell starts it, which follows the connection from its own start. */
+function asShell(root: HTMLElement, query: string): Stop {
   watchConnection();
-  init();
-  await settle();
+  return init(root, query);
+}
+
+/** The conversation's screen, once its first reply is in; gives its stop. */
+const start = () => openScreen('support', asShell, signedInStore(sim), '?id=9001');
+
+/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
+function leave(stop: Stop): void {
+  stop();
+  beginVisit();
 }
 
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
@@ -130,5 +145,31 @@ describe('the conversation’s refreshes', () => {
     await settle(5000);
     expect(texts()).toEqual([['guest', 'İki havlu lütfen']]);
     expect(lineShown()).toBe(false);
+  });
+});
+
+describe('leaving the conversation', () => {
+  it('ends its worker, and a reply the worker was still answering changes nothing', async () => {
+    vi.stubGlobal('Worker', await inThread());
+    haveConversation(sim, { Messages: [message('İki havlu lütfen', 4)] });
+    sim.fault({ path: 'message/get/', delayMs: 1000, times: 1 });
+    const stop = await start();
+    const before = terminated;
+    leave(stop);
+    expect(terminated).toBe(before + 1);
+    await settle(10_000);
+    expect(gets()).toHaveLength(1);
+    expect(handed).toHaveLength(1);
+    expect(texts()).toEqual([]);
+  });
+
+  it('starts no refresh in the page when the worker fails after the screen has stopped', async () => {
+    vi.stubGlobal('Worker', FailsToStart);
+    haveConversation(sim);
+    const root = await loadPage('support', signedInStore(sim), '?id=9001');
+    leave(asShell(root, '?id=9001'));
+    await settle(10_000);
+    expect(handed).toHaveLength(1);
+    expect(gets()).toEqual([]);
   });
 });

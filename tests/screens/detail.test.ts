@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { store } from '../../core/infra/store';
+import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/detail';
+import { init as cartScreen } from '../../core/screens/sepet';
 import {
   $,
+  type Entries,
   loadPage,
   type Navigation,
+  openScreen,
   pickTime,
   settle,
   storedCart,
@@ -24,20 +28,17 @@ useScreenTest((fresh, spies) => {
 
 const base = CONFIG.app.base_api;
 
-async function start(id: string, entries: Record<string, string> = {}, lang = 'en-US') {
-  await loadPage(
-    'detail',
-    {
-      appData: JSON.stringify(CONFIG),
-      lang,
-      dictinoary: dictionaryText(lang),
-      token: sim.session(),
-      ...entries,
-    },
-    `?id=${id}`,
-  );
-  init();
-  await settle(100);
+const signedIn = (entries: Entries = {}, lang = 'en-US'): Entries => ({
+  appData: JSON.stringify(CONFIG),
+  lang,
+  dictinoary: dictionaryText(lang),
+  token: sim.session(),
+  ...entries,
+});
+
+/** Starts the department `id` with the store holding `entries`; gives the screen's stop. */
+function start(id: string, entries: Entries = {}, lang = 'en-US', ms = 100): Promise<Stop> {
+  return openScreen('detail', init, signedIn(entries, lang), `?id=${id}`, ms);
 }
 
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -254,9 +255,7 @@ describe('department screen start', () => {
   });
 
   it('without a session opens login and asks nothing', async () => {
-    await loadPage('detail', { appData: JSON.stringify(CONFIG) }, '?id=117');
-    init();
-    await settle();
+    await openScreen('detail', init, { appData: JSON.stringify(CONFIG) }, '?id=117');
     expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.received('roomservice/categories')).toHaveLength(0);
   });
@@ -351,22 +350,13 @@ describe('product sheet on the department screen', () => {
 
   it('shows the first screenful of a long department at once and builds the rest in later turns', async () => {
     sim.sim.state.sizedDepartments.set(117, 300);
-    await loadPage(
-      'detail',
-      {
-        appData: JSON.stringify(CONFIG),
-        lang: 'en-US',
-        dictinoary: dictionaryText('en-US'),
-        token: sim.session(),
-      },
-      '?id=117',
-    );
+    const root = await loadPage('detail', signedIn(), '?id=117');
     const seen: number[] = [];
     new MutationObserver(() => seen.push($$('.product-row').length)).observe(document.body, {
       childList: true,
       subtree: true,
     });
-    init();
+    init(root, '?id=117');
     for (let turn = 0; turn < 50 && $$('.product-row').length < 300; turn++) await settle();
     expect($$('.product-row')).toHaveLength(300);
     expect($$('.product-title').at(-1)?.textContent).toMatch(/ 300$/);
@@ -515,5 +505,170 @@ describe('service request', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]?.form).toEqual(sent[0]?.form);
     expect(topDialog()?.title).toBe('Your request has been recieved.');
+  });
+});
+
+/** The store as it stands now, to start the next screen from, as the shell does. */
+const storedNow = (): Entries =>
+  Object.fromEntries(
+    Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index) ?? '').map((key) => [
+      key,
+      localStorage.getItem(key) ?? '',
+    ]),
+  );
+
+describe('a visit of the department screen', () => {
+  it('stopping ends all it began: the slice builder, the picture timer and the replies on their way', async () => {
+    // The frames that the rows after the first screenful wait for come only when the test lets them.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const nextFrames = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    sim.sim.state.sizedDepartments.set(117, 300);
+    // The item as its reply gives it, without the cart's own fields.
+    const { revision, button, slug, count, ...water } = waterLine(1);
+    sim.fault({ path: 'roomservice/item/', responseBody: water });
+    sim.fault({ path: 'delivertime', delayMs: 2000 });
+    const stop = await start('117');
+    await tapProduct(17010000);
+    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water-thumb.png`);
+    expect($$('.product-row')).toHaveLength(13);
+    const asked = sim.sim.state.received.length;
+    stop();
+    for (let turn = 0; turn < 30; turn++) {
+      nextFrames();
+      await settle(100);
+    }
+    expect($$('.product-row')).toHaveLength(13);
+    expect($<HTMLImageElement>('.product-picture').getAttribute('src')).toBe(`${base}img/water-thumb.png`);
+    expect($$('#time-list option')).toHaveLength(1);
+    expect(sim.sim.state.received).toHaveLength(asked);
+  });
+
+  it.each<[string, string, () => void, () => Promise<void>]>([
+    [
+      'the categories reply',
+      '117',
+      () => sim.fault({ path: 'roomservice/categories', delayMs: 500 }),
+      async () => {},
+    ],
+    [
+      'the closed-service reply',
+      '117',
+      () => {
+        sim.sim.state.roomServiceOpen = false;
+        sim.fault({ path: 'roomservice/isopen', delayMs: 500 });
+      },
+      async () => {},
+    ],
+    [
+      'the item reply',
+      '117',
+      () => {},
+      async () => {
+        sim.fault({ path: 'roomservice/item/', delayMs: 500 });
+        await tapProduct(1701);
+      },
+    ],
+    [
+      "the service request's next step, 1000 ms after its notice",
+      '130',
+      () => {},
+      async () => {
+        tick(3001);
+        pickTime('3');
+        $('#send').click();
+        await settle();
+        expect(topDialog()?.title).toBe('Your request has been recieved.');
+      },
+    ],
+  ])('after the stop, %s changes nothing', async (_, id, before, act) => {
+    before();
+    const stop = await start(id, { cart: '[{"Id":1}]' }, 'en-US', 0);
+    await act();
+    const shown = [$('#screen').innerHTML, topDialog()?.title];
+    const kept = storedNow();
+    stop();
+    await settle(2000);
+    expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
+    expect(storedNow()).toEqual(kept);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('a second visit behaves as the first: nothing the guest chose on the last one carries over', async () => {
+    const first = await start('130');
+    tick(3001);
+    pickTime('3');
+    first();
+    await start('130');
+    expect(sim.received('roomservice/categories')).toHaveLength(2);
+    $('#send').click();
+    await settle();
+    expect(topDialog()?.message).toBe('Please choose service time');
+    await topDialog()?.press('Ok');
+    tick(3002);
+    pickTime('7');
+    $('#send').click();
+    await settle();
+    const sent = sim.received('roomservice/request/create');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.form).toEqual([
+      ['Description', '-'],
+      ['DeliverTimeId', '7'],
+      ['DepartmentId', '130'],
+      ['RequestItems[0][Quantity]', '1'],
+      ['RequestItems[0][RoomServiceItemId]', '3002'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    [
+      'a line raised to 5',
+      async () => {
+        const plus = $('#product-sheet [data-step="1"]');
+        for (let i = 0; i < 3; i++) plus.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+        await sheetPress('add');
+      },
+      '5',
+    ],
+    [
+      'its only line removed',
+      async () => {
+        await sheetPress('remove');
+        await topDialog()?.press('Ok');
+      },
+      null,
+    ],
+  ])('coming back from the cart after %s shows the cart as stored now', async (_, change, badge) => {
+    const leave = await start('117', { cartmarket: JSON.stringify([waterLine(2)]) });
+    expect($('#cart-badge').textContent).toBe('2');
+    $('#cart-button').click();
+    expect(nav.opened()).toEqual(['/pages/sepet.html?backId=117']);
+    leave();
+    const leaveCart = await openScreen('sepet', cartScreen, storedNow(), '?backId=117');
+    $('.cart-row').click();
+    await settle();
+    await change();
+    leaveCart();
+    await openScreen('detail', init, storedNow(), '?id=117', 100);
+    expect($('#cart-badge').hidden).toBe(badge === null);
+    if (badge !== null) expect($('#cart-badge').textContent).toBe(badge);
+    expect($('#cart-button').classList.contains('dimmed')).toBe(badge === null);
+  });
+
+  it('coming back after the language changed shows the screen in the new language', async () => {
+    const leave = await start('117');
+    expect($('#send').textContent).toBe('Done');
+    leave();
+    await openScreen(
+      'detail',
+      init,
+      { ...storedNow(), lang: 'de-DE', dictinoary: dictionaryText('de-DE') },
+      '?id=117',
+      100,
+    );
+    expect($('#send').textContent).toBe('Fertig');
+    expect(sim.received('roomservice/categories')[1]?.query).toContain('&hl=de-DE');
   });
 });

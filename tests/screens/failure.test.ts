@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Stop } from '../../core/infra/visit';
 import { init as detail } from '../../core/screens/detail';
 import { init as login } from '../../core/screens/login';
 import { init as news } from '../../core/screens/news';
@@ -21,7 +22,7 @@ function withoutDialogTexts(): string {
 
 interface Case {
   screen: string;
-  init: () => void;
+  init: (root: HTMLElement, query: string) => Stop;
   query?: string;
   entries?: Record<string, string>;
   arrange?: () => void;

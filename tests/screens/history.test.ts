@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/history';
-import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -21,10 +21,9 @@ const signedIn = (lang = 'en-US') => ({
 
 /** Opens the screen and lets the list build: past its first screenful, rows come a frame at a time. */
 async function start(entries: Record<string, string> = signedIn()) {
-  await loadPage('history', entries);
-  init();
-  await settle();
+  const stop = await openScreen('history', init, entries);
   await settle(100);
+  return stop;
 }
 
 /** Serves this list as the history. */
@@ -122,11 +121,11 @@ describe('the list', () => {
 
   it('shows the first screenful of a long history at once and builds the rest, in order, in later turns', async () => {
     sim.sim.state.historySize = 300;
-    await loadPage('history', signedIn());
+    const root = await loadPage('history', signedIn());
     const seen: number[] = [];
     const observer = new MutationObserver(() => seen.push($$('.request').length));
     observer.observe(document.body, { childList: true, subtree: true });
-    init();
+    init(root, '');
     // Each turn lets a frame's time pass, as slices wait for the browser to draw.
     for (let turn = 0; turn < 1000 && $$('.request').length < 300; turn++) await settle(20);
     observer.disconnect();
@@ -246,5 +245,40 @@ describe('an expired session', () => {
     await start();
     expect(store.has('token')).toBe(true);
     expect(nav.opened()).toEqual([]);
+  });
+});
+
+describe('leaving the screen', () => {
+  /** Lets the browser draw `turns` frames, in each of which a slice of the list may be built. */
+  const frames = async (turns: number) => {
+    for (let turn = 0; turn < turns; turn++) await settle(20);
+  };
+
+  it('stops building a long list, and a second visit builds its own list alone, as the first did', async () => {
+    sim.sim.state.historySize = 300;
+    const stop = await openScreen('history', init, signedIn());
+    const left = $('.history-rows');
+    const built = left.children.length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(300);
+    stop();
+    await frames(200);
+    expect(left.children).toHaveLength(built);
+
+    await openScreen('history', init, signedIn());
+    for (let turn = 0; turn < 1000 && $$('.request').length < 300; turn++) await frames(1);
+    expect($$('.request')).toHaveLength(300);
+    expect(left.children).toHaveLength(built);
+    expect(sim.received('guest/request')).toHaveLength(2);
+  });
+
+  it('a reply that comes after the screen stopped changes nothing, an expired session included', async () => {
+    sim.fault({ path: 'guest/request', status: 401, delayMs: 500 });
+    const stop = await start();
+    stop();
+    await settle(1000);
+    expect(store.has('token')).toBe(true);
+    expect(nav.opened()).toEqual([]);
+    expect($('#history-list').children).toHaveLength(0);
   });
 });

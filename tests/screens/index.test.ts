@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
+import { listenToPlatform } from '../../core/shell/app';
 import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -29,8 +30,8 @@ beforeEach(() => {
 });
 
 async function start(entries: Record<string, string> = session(), run = init) {
-  await loadPage('index', entries);
-  run();
+  const root = await loadPage('index', entries);
+  run(root, '');
   await settle();
 }
 
@@ -259,6 +260,7 @@ describe('pending review', () => {
 describe('home page boot', () => {
   it('asks before closing the app on the back button; "Hayır" leaves the screen as it was', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    listenToPlatform();
     await start(session(), init);
     document.dispatchEvent(new Event('backbutton'));
     await settle();

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
+import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/login';
+import { show } from '../../core/shell/router';
+import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -19,11 +22,7 @@ useScreenTest((fresh, spies) => {
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
 
-async function start(entries: Record<string, string> = session()) {
-  await loadPage('login', entries);
-  init();
-  await settle(100);
-}
+const start = (entries: Record<string, string> = session()) => openScreen('login', init, entries, '', 100);
 
 const boxes = () => [...document.querySelectorAll<HTMLInputElement>('.code-box')];
 
@@ -91,8 +90,7 @@ describe('login texts', () => {
     const link = $<HTMLAnchorElement>('#new-user-link');
     expect(link.textContent).toBe('Create New Account');
     link.click();
-    // Every start of this file's tests has left its click handler on the document.
-    expect([...new Set(nav.opened())]).toEqual(['/pages/register.html']);
+    expect(nav.opened()).toEqual(['/pages/register.html']);
   });
 
   it('sends a guest who holds a token on to index', async () => {
@@ -180,8 +178,7 @@ describe('code request', () => {
   });
 
   it('formats a number typed before the mask came, and asks for it without its prefix', async () => {
-    await loadPage('login', session());
-    init();
+    init(await loadPage('login', session()), '');
     const phone = $<HTMLInputElement>('#phone');
     phone.value = '0532 1234567';
     expect(withoutPrefix(phone.value)).toBe('5321234567');
@@ -384,6 +381,22 @@ describe('sheets', () => {
     expect(nav.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the screen afresh in place in the new language, as the shell restarts a screen', async () => {
+    await loadScreen('login');
+    await start(session('tr-TR'));
+    nav.reload.mockImplementation(() => void show('login', location.search));
+    const first = $('#screen');
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    $<HTMLButtonElement>('[data-code="en-US"]').click();
+    await settle(100);
+    expect(first.isConnected).toBe(false);
+    expect(`${location.pathname}${location.search}`).toBe('/pages/login.html');
+    expect([$('#lang-button').textContent, $('#sign-in').textContent]).toEqual(['EN', 'Sign In']);
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(false);
+    expect(nav.opened()).toEqual([]);
+  });
+
   it('keeps the old dictionary and the open sheet when the dictionary request fails', async () => {
     await start(session('tr-TR'));
     $<HTMLButtonElement>('#lang-button').click();
@@ -425,5 +438,58 @@ describe('sheets', () => {
     expect(
       [...document.querySelectorAll('#language-list .row-subtitle')].map((row) => row.textContent),
     ).toEqual(['xx-XX']);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a second start behaves as the first: one tap opens one screen', async () => {
+    await start();
+    await start();
+    $<HTMLAnchorElement>('#new-user-link').click();
+    expect(nav.opened()).toEqual(['/pages/register.html']);
+  });
+
+  it('takes the phone mask away with it', async () => {
+    const stop = await start();
+    stop();
+    const phone = $<HTMLInputElement>('#phone');
+    phone.value = '5321234567';
+    phone.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '7' }));
+    expect(phone.value).toBe('5321234567');
+  });
+
+  it('drops a code request answered after it was left', async () => {
+    const stop = await start();
+    sim.fault({ path: 'guest/password/forgot', delayMs: 1000, times: 1 });
+    await requestCode();
+    stop();
+    beginVisit();
+    await settle(1000);
+    expect($('#step-code').hidden).toBe(true);
+    expect(topDialog()).toBeNull();
+  });
+
+  it.each([
+    ['a push token', 'f'.repeat(32)],
+    ['no push token', null],
+  ])('sends no sign-in and shows nothing for %s that comes after it was left', async (_, token) => {
+    const stop = await start();
+    await requestCode();
+    let give: (token: string | null) => void = () => {};
+    vi.spyOn(platform.push, 'getToken').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    );
+    await typeCode('1234');
+    stop();
+    // The next screen's visit: a sign-in sent now would belong to it.
+    beginVisit();
+    give(token);
+    await settle(100);
+    expect(sim.received('guest/login')).toHaveLength(0);
+    expect(topDialog()).toBeNull();
+    expect(store.has('token')).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
 import { init as history } from '../../core/screens/history';
@@ -70,11 +71,11 @@ const dictionaryWith = (texts: Record<string, string>) =>
 
 async function open(
   screen: string,
-  run: () => void,
+  run: (root: HTMLElement, query: string) => Stop,
   query = '',
   entries: Record<string, string> = {},
 ): Promise<void> {
-  await loadPage(
+  const root = await loadPage(
     screen,
     {
       appData: JSON.stringify(CONFIG),
@@ -85,7 +86,7 @@ async function open(
     },
     query,
   );
-  run();
+  run(root, query);
   await settle(100);
 }
 
@@ -221,7 +222,9 @@ const cases: [string, () => Promise<void>, string[]][] = [
         path: 'campaign/1',
         responseBody: { Title: HOSTILE, Description: HOSTILE, HasCallback: true },
       });
-      await open('newsDetail', newsDetail, '?id=1', { dictinoary: dictionaryWith({ _createRezv: HOSTILE }) });
+      await open('newsDetail', () => newsDetail($('#screen'), '?id=1'), '?id=1', {
+        dictinoary: dictionaryWith({ _createRezv: HOSTILE }),
+      });
     },
     ['#title', '#description', '#reservation'],
   ],
@@ -243,7 +246,7 @@ const cases: [string, () => Promise<void>, string[]][] = [
         { ...signedOutStore(), dictinoary: dictionaryWith({ _mustLogin: HOSTILE }) },
         '?id=1',
       );
-      newsRezervation();
+      newsRezervation($('#screen'), '?id=1');
       await settle(100);
     },
     ['#send'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/news';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -80,5 +80,20 @@ describe('notices', () => {
     await start('en-US', false);
     expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.received('hotel/notice')).toHaveLength(0);
+  });
+});
+
+describe('leaving the screen', () => {
+  it.each<[string, Fault]>([
+    ['notices', { path: 'hotel/notice', delayMs: 500 }],
+    ['an empty list', { path: 'hotel/notice', delayMs: 500, responseBody: [] }],
+  ])('%s that come after the screen stopped show nothing and lead nowhere', async (_, fault) => {
+    sim.fault(fault);
+    const stop = await start();
+    stop();
+    await settle(1000);
+    expect(blocks()).toEqual([]);
+    expect(topDialog()).toBeNull();
+    expect(nav.opened()).toEqual([]);
   });
 });

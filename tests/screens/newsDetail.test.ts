@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/newsDetail';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -94,5 +94,26 @@ describe('campaign detail', () => {
     await start('?id=1', 'en-US', false);
     expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.received('campaign/1')).toHaveLength(0);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a second visit answers each tap once, as the first, and books its own campaign', async () => {
+    const stop = await start('?id=1');
+    stop();
+    await start('?id=2');
+    back().click();
+    reservation().click();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(nav.opened()).toEqual(['/pages/newsRezervation.html?id=2']);
+  });
+
+  it('a campaign that comes after the screen stopped is not shown', async () => {
+    sim.fault({ path: 'campaign/1', delayMs: 500 });
+    const stop = await start('?id=1');
+    stop();
+    await settle(1000);
+    expect($('#title').textContent).toBe('Kampanya');
+    expect(back().hidden).toBe(true);
   });
 });

@@ -36,7 +36,7 @@ async function start(
   query = '?id=2',
 ) {
   const entries = signedIn ? signedInStore(sim, lang) : signedOutStore(lang);
-  await openScreen('newsRezervation', init, phone === null ? entries : { ...entries, phone }, query, 100);
+  return openScreen('newsRezervation', init, phone === null ? entries : { ...entries, phone }, query, 100);
 }
 
 const mobile = () => $<HTMLInputElement>('#mobile-choice');
@@ -378,5 +378,51 @@ describe('sending', () => {
     await start();
     $('.hero-back').click();
     expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a refusal’s wait ends with the screen: the next screen’s overlay stays until its own content', async () => {
+    sim.fault({ path: CREATE, envelopeStatus: 400, message: 'Kontenjan doldu.', times: 1 });
+    const stop = await start();
+    room().click();
+    await sendWith();
+    expect(topDialog()?.title).toBe('Kontenjan doldu.');
+    stop();
+    sim.fault({ path: 'campaign/2', delayMs: 5000 });
+    await start();
+    await settle(2500);
+    expect(overlayUp()).toBe(true);
+  });
+
+  it('the guest who leaves while the success notice shows is not taken home', async () => {
+    const stop = await start();
+    room().click();
+    await sendWith();
+    stop();
+    await settle(3000);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('a second visit starts with nothing chosen, and saves a number though the last visit’s save was under way', async () => {
+    sim.fault({ path: PHONE_UPDATE, delayMs: 5000, times: 1 });
+    const stop = await start({ phone: '' });
+    mobile().click();
+    await typePhone('5321234567');
+    stop();
+
+    await start({ phone: '' });
+    expect([mobile().checked, room().checked]).toEqual([false, false]);
+    $('#send').click();
+    await settle();
+    expect(topDialog()?.title).toBe('Please select how can we call you.');
+    await topDialog()?.press('Ok');
+    mobile().click();
+    await typePhone('5329876543');
+    expect(sim.received(PHONE_UPDATE).map((entry) => entry.form)).toEqual([
+      [['phone', '5321234567']],
+      [['phone', '5329876543']],
+    ]);
+    expect(topDialog()?.message).toBe('Your phone number saved.');
   });
 });

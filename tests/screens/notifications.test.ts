@@ -14,14 +14,14 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
-/** The screen as the page boot starts it: the document's language and the controls' names first. */
+/** The screen as the shell starts it: the document's language and the controls' names first. */
 const start = (lang = 'en-US', signedIn = true) =>
   openScreen(
     'notifications',
-    () => {
+    (root, query) => {
       markLanguage();
-      bindBuiltIn();
-      init();
+      bindBuiltIn(root);
+      return init(root, query);
     },
     signedIn ? signedInStore(sim, lang) : signedOutStore(lang),
   );
@@ -127,5 +127,17 @@ describe('notifications', () => {
     await start('en-US', false);
     expect(nav.opened()).toEqual(['/pages/login.html']);
     expect(sim.received('mynotification')).toHaveLength(0);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('messages that come after the screen stopped are not shown', async () => {
+    sim.fault({ path: 'mynotification', delayMs: 500 });
+    const stop = await start();
+    stop();
+    await settle(1000);
+    expect(cards()).toEqual([]);
+    expect($('#no-cards').hidden).toBe(true);
+    expect(topDialog()).toBeNull();
   });
 });

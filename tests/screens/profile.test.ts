@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
+import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/profile';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -29,11 +30,7 @@ const signedIn = (lang = 'en-US') => ({
   cartdry: '[]',
 });
 
-async function start(entries: Record<string, string> = signedIn()) {
-  await loadPage('profile', entries);
-  init();
-  await settle();
-}
+const start = (entries: Record<string, string> = signedIn()) => openScreen('profile', init, entries);
 
 describe('profile faces and texts', () => {
   it.each([
@@ -126,5 +123,20 @@ describe('sign-out', () => {
     });
     expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
     expect(nav.opened()).toEqual(['/pages/login.html']);
+  });
+});
+
+describe('leaving the profile screen', () => {
+  it('drops a sign-out answered after it was left: the session stays', async () => {
+    const stop = await start();
+    sim.fault({ path: 'guest/logout', delayMs: 1000, times: 1 });
+    $('#logout-button').click();
+    await settle();
+    await topDialog()?.press('Log Out');
+    stop();
+    beginVisit();
+    await settle(1000);
+    expect(store.has('token')).toBe(true);
+    expect(nav.opened()).toEqual([]);
   });
 });

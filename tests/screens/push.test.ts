@@ -1,7 +1,9 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { PushEventDetail } from '../../core/platform/browser';
 import { init as homeBoot } from '../../core/screens/index';
-import { loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { init as infoBoot } from '../../core/screens/info';
+import { listenToPlatform } from '../../core/shell/app';
+import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -19,7 +21,8 @@ beforeEach(async () => {
     dictinoary: dictionaryText('en-US'),
     token: sim.session(),
   });
-  homeBoot();
+  listenToPlatform();
+  homeBoot($('#screen'), '');
   await settle();
 });
 
@@ -77,4 +80,19 @@ it('raises one dialog per message, also in quick succession', async () => {
 it('opens the screen without a usable id when the message has none', async () => {
   await push({ payload: { pushType: '4' }, background: true });
   expect(nav.opened()).toEqual(['/pages/support.html?id=']);
+});
+
+it('a screen without a push table raises no dialog and opens nothing', async () => {
+  await loadPage('info', {
+    appData: JSON.stringify(CONFIG),
+    lang: 'en-US',
+    dictinoary: dictionaryText('en-US'),
+    token: sim.session(),
+  });
+  infoBoot($('#screen'), '');
+  await settle();
+  await push({ payload: { pushType: '1', param1: 'elsewhere' }, background: false });
+  await push({ payload: { pushType: '4', reviewId: '12' }, background: true });
+  expect(topDialog()).toBeNull();
+  expect(nav.opened()).toEqual([]);
 });

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { OTHER_COUNTRIES } from '../../core/infra/countryList';
 import { store } from '../../core/infra/store';
+import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/register';
+import { show } from '../../core/shell/router';
+import { loadScreen } from '../../core/shell/screens';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type Navigation,
+  openScreen,
+  overlayUp,
+  settle,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -17,11 +29,7 @@ useScreenTest((fresh, spies) => {
 const appData = JSON.stringify(CONFIG);
 const entries = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
 
-async function start(stored: Record<string, string> = entries()) {
-  await loadPage('register', stored);
-  init();
-  await settle(100);
-}
+const start = (stored: Record<string, string> = entries()) => openScreen('register', init, stored, '', 100);
 
 function type(selector: string, text: string) {
   const field = $<HTMLInputElement>(selector);
@@ -195,6 +203,27 @@ describe('register screen', () => {
     expect(nav.opened()).toEqual([]);
   });
 
+  it('starts afresh in place after a refusal, as the shell restarts a screen, and can send again', async () => {
+    await loadScreen('register');
+    await start();
+    nav.reload.mockImplementation(() => void show('register', location.search));
+    const first = $('#screen');
+    $('#with-mail').click();
+    type('#mail', 'ayse@example.org');
+    type('#phone', '5321234567');
+    await create();
+    await topDialog()?.press('Ok');
+    expect(first.isConnected).toBe(false);
+    expect(`${location.pathname}${location.search}`).toBe('/pages/register.html');
+    expect([$<HTMLInputElement>('#phone').value, $<HTMLInputElement>('#mail').value]).toEqual(['', '']);
+    expect([$('#phone-part').hidden, $('#mail-part').hidden]).toEqual([false, true]);
+    expect($('#create').textContent).toBe('Create Account');
+    type('#phone', '1512345678');
+    await create();
+    expect(sim.received('guest/firstlogin')).toHaveLength(2);
+    expect(nav.opened()).toEqual(['/pages/verified.html']);
+  });
+
   it('says so when the request gets no reply, and keeps the screen', async () => {
     await start();
     sim.fault({ path: 'guest/firstlogin', drop: true });
@@ -216,5 +245,26 @@ describe('register screen', () => {
     await settle(1000);
     expect(sim.received('guest/firstlogin')).toHaveLength(1);
     expect(nav.opened()).toEqual(['/pages/verified.html']);
+  });
+});
+
+describe('leaving the register screen', () => {
+  it('fills no country list once it was left', async () => {
+    const stop = init(await loadPage('register', entries()), '');
+    stop();
+    await settle();
+    expect($('#country').querySelector('optgroup')).toBeNull();
+  });
+
+  it('drops a reply that comes after it was left', async () => {
+    const stop = await start();
+    sim.fault({ path: 'guest/firstlogin', delayMs: 1000, times: 1 });
+    type('#mail', 'max@example.org');
+    await create();
+    stop();
+    beginVisit();
+    await settle(1000);
+    expect(topDialog()).toBeNull();
+    expect(nav.opened()).toEqual([]);
   });
 });

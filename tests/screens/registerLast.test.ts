@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
+import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/registerLast';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -34,9 +35,7 @@ async function start(stored: Record<string, string> = confirmed()) {
     otpTokenId: 'otp-1',
     guestId: null,
   });
-  await loadPage('registerLast', stored);
-  init();
-  await settle();
+  return openScreen('registerLast', init, stored);
 }
 
 async function complete(fields: { name?: string; room?: string; password?: string } = {}) {
@@ -162,5 +161,37 @@ describe('registerLast completion', () => {
     expect($('#complete').getAttribute('aria-busy')).toBe('true');
     await settle(1000);
     expect(sent()).toHaveLength(1);
+  });
+});
+
+describe('leaving the registerLast screen', () => {
+  it('drops a reply that comes after it was left: no session is stored', async () => {
+    const stop = await start();
+    sim.fault({ path: 'guest/firstlogin/complete', delayMs: 1000, times: 1 });
+    await complete();
+    stop();
+    beginVisit();
+    await settle(1000);
+    expect(sent()).toHaveLength(1);
+    expect(store.has('token')).toBe(false);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('sends nothing with a push token that comes after it was left', async () => {
+    const stop = await start();
+    let give: (token: string) => void = () => {};
+    vi.spyOn(platform.push, 'getToken').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
+    );
+    await complete();
+    stop();
+    beginVisit();
+    give('f'.repeat(32));
+    await settle(100);
+    expect(sent()).toHaveLength(0);
+    expect(topDialog()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/review';
-import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -14,10 +14,8 @@ useScreenTest((fresh, spies) => {
 const signedIn = (lang = 'en-US') => signedInStore(sim, lang);
 
 /** Opens the review of `id`; request 57 of the demo guest is finished and not rated yet. */
-async function start(id = '57', entries: Record<string, string> = signedIn()) {
-  await loadPage('review', entries, `?id=${id}`);
-  init();
-  await settle();
+function start(id = '57', entries: Record<string, string> = signedIn()) {
+  return openScreen('review', init, entries, `?id=${id}`);
 }
 
 const star = (n: number) => $(`.star-button[data-star="${n}"]`);
@@ -238,5 +236,49 @@ describe('stars and sending', () => {
     $('#home').click();
     expect(nav.opened()).toEqual(['/pages/index.html']);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a send whose reply comes after the guest left shows nothing and opens nothing', async () => {
+    sim.fault({ path: 'review/create', delayMs: 500 });
+    const stop = await start();
+    await sendWith([4]);
+    stop();
+    await settle(3000);
+    expect(topDialog()).toBeNull();
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('the guest who leaves while the thanks show is not taken home', async () => {
+    const stop = await start();
+    await sendWith([4]);
+    expect(topDialog()?.title).toBe('Thanks for your review');
+    stop();
+    await settle(3000);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('coming back after a send starts clean: no overlay, Send free, no rating, and one send per tap', async () => {
+    sim.fault({ path: 'review/create', delayMs: 5000, times: 1 });
+    const stop = await start();
+    await sendWith([4], 'Soğuktu');
+    expect($('#send').getAttribute('aria-busy')).toBe('true');
+    stop();
+
+    await start();
+    expect(overlayUp()).toBe(false);
+    expect($('#send').getAttribute('aria-busy')).not.toBe('true');
+    expect(document.querySelectorAll('.star-button.on')).toHaveLength(0);
+    expect($<HTMLTextAreaElement>('#comment').value).toBe('');
+    await sendWith([]);
+    expect(topDialog()?.title).toBe('Please choose a star.');
+    await topDialog()?.press('Ok');
+    await sendWith([2]);
+    expect(sent()).toEqual([
+      { RequestId: '57', Comment: 'Soğuktu', Star: '4' },
+      { RequestId: '57', Comment: 'There is no comment', Star: '2' },
+    ]);
+    expect(topDialog()?.title).toBe('Thanks for your review');
   });
 });

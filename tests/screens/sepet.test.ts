@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { store } from '../../core/infra/store';
+import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/sepet';
 import {
   $,
-  loadPage,
+  type Entries,
   type Navigation,
+  openScreen,
   pickTime,
   settle,
   storedCart,
@@ -40,9 +42,11 @@ const line = (Id: number, count: number, Price: number, extra: Partial<CartLine>
 
 const cartOf = (...lines: CartLine[]) => JSON.stringify(lines);
 
-async function start(backId: string, entries: Record<string, string> = {}, lang = 'en-US') {
-  await loadPage(
+/** Starts the cart of department `backId` with the store holding `entries`; gives the screen's stop. */
+function start(backId: string, entries: Entries = {}, lang = 'en-US'): Promise<Stop> {
+  return openScreen(
     'sepet',
+    init,
     {
       appData: JSON.stringify(CONFIG),
       lang,
@@ -52,8 +56,6 @@ async function start(backId: string, entries: Record<string, string> = {}, lang 
     },
     `?backId=${backId}`,
   );
-  init();
-  await settle();
 }
 
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
@@ -306,4 +308,62 @@ describe('order', () => {
       expect(sent[1]?.form).toEqual(sent[0]?.form);
     },
   );
+});
+
+describe('a visit of the cart screen', () => {
+  const entries = () => ({ cartmarket: cartOf(line(1701, 2, 10), line(1704, 1, 5)) });
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    ['the time-slot reply', () => sim.fault({ path: 'delivertime', delayMs: 500 }), async () => {}],
+    [
+      'the item reply',
+      () => {},
+      async () => {
+        sim.fault({ path: 'roomservice/item/', delayMs: 500 });
+        await openRow(0);
+        expect($('#product-content .progress')).not.toBeNull();
+      },
+    ],
+    [
+      "the order's next step, 1000 ms after its notice",
+      () => {},
+      async () => {
+        pickTime('12');
+        $('#send').click();
+        await settle();
+        expect(topDialog()?.title).toBe('Your request has been recieved.');
+      },
+    ],
+  ])('after the stop, %s changes nothing', async (_, before, act) => {
+    before();
+    const stop = await start('117', entries());
+    await act();
+    const shown = [$('#screen').innerHTML, topDialog()?.title];
+    const cart = store.get('cartmarket');
+    stop();
+    await settle(2000);
+    expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
+    expect(store.get('cartmarket')).toBe(cart);
+    expect(nav.opened()).toEqual([]);
+  });
+
+  it('a second visit behaves as the first: the time chosen and a late reply of the last one do not carry over', async () => {
+    const first = await start('117', entries());
+    pickTime('12');
+    sim.fault({ path: 'roomservice/item/', delayMs: 500, times: 1 });
+    await openRow(0);
+    first();
+    await start('117', entries());
+    await settle(600);
+    expect($<HTMLDialogElement>('#product-sheet').open).toBe(false);
+    expect(rows()).toEqual([
+      ['2', 'Product 1701', '20.00 TL'],
+      ['1', 'Product 1704', '5.00 TL'],
+    ]);
+    $('#send').click();
+    await settle();
+    expect(topDialog()?.message).toBe('Please choose service time');
+    expect(sim.received('roomservice/request/create')).toHaveLength(0);
+    expect(sim.received('delivertime')).toHaveLength(2);
+  });
 });

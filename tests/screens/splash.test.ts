@@ -19,8 +19,7 @@ beforeEach(() => {
 });
 
 async function start(entries: Record<string, string> = {}) {
-  await loadPage('splash', entries);
-  init();
+  init(await loadPage('splash', entries), '');
   await settle();
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { startUp } from '../../core/infra/global';
 import { init as detail } from '../../core/screens/detail';
 import { init as index } from '../../core/screens/index';
 import { init as login } from '../../core/screens/login';
@@ -13,9 +14,10 @@ let nav: Navigation;
 useScreenTest((fresh, spies) => {
   sim = fresh;
   nav = spies;
+  startUp.ran = false;
 });
 
-const screens: [string, () => void, string][] = [
+const screens: [string, (root: HTMLElement, query: string) => void, string][] = [
   ['index', index, ''],
   ['login', login, ''],
   ['profile', profile, ''],
@@ -29,13 +31,18 @@ const settings = [
   ['without an app record', { appData: '{"guid": "x"}' }],
 ] as const;
 
-async function start(screen: string, run: () => void, query: string, entries: Record<string, string>) {
-  await loadPage(
+async function start(
+  screen: string,
+  run: (root: HTMLElement, query: string) => void,
+  query: string,
+  entries: Record<string, string>,
+) {
+  const root = await loadPage(
     screen,
     { lang: 'en-US', dictinoary: dictionaryText('en-US'), token: sim.session(), ...entries },
     query,
   );
-  run();
+  run(root, query);
   await settle(100);
 }
 
@@ -50,7 +57,7 @@ describe.each(screens)('%s without usable settings', (screen, run, query) => {
   );
 
   it('right after start-up stored them, says so instead of going round again', async () => {
-    vi.spyOn(document, 'referrer', 'get').mockReturnValue(`${location.origin}/pages/splash.html`);
+    startUp.ran = true;
     await start(screen, run, query, {});
     expect(nav.opened()).toEqual([]);
     expect(overlayUp()).toBe(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from '../../core/infra/boot';
 import { bindBuiltIn } from '../../core/infra/texts';
+import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
 import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
@@ -16,7 +16,7 @@ import {
   watchChanges,
   write,
 } from '../support/conversation';
-import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -27,17 +27,26 @@ useScreenTest((fresh, spies) => {
   nav = spies;
 });
 
-async function start(query = '?id=9001', lang?: string) {
-  await loadPage(
-    'support',
-    { appData: JSON.stringify(CONFIG), token: sim.session(), ...(lang && { lang }) },
-    query,
-  );
-  // As the page boot does before the screen starts.
-  bindBuiltIn();
-  init();
-  await settle();
+/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
+function leave(stop: Stop): void {
+  stop();
+  beginVisit();
 }
+
+const entries = (lang?: string) => ({
+  appData: JSON.stringify(CONFIG),
+  token: sim.session(),
+  ...(lang && { lang }),
+});
+
+/** The screen as the shell starts it, with its texts bound. */
+function asShell(root: HTMLElement, query: string): Stop {
+  bindBuiltIn(root);
+  return init(root, query);
+}
+
+/** The screen of conversation `query` in `lang`, once its first reply is in; gives its stop. */
+const start = (query = '?id=9001', lang?: string) => openScreen('support', asShell, entries(lang), query);
 
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
 const sends = () => sim.received('message/send').map((entry) => entry.json);
@@ -198,17 +207,6 @@ describe('refreshing every 5 seconds', () => {
     expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'İki (düzeltildi)']);
   });
 
-  it('catches up at once when the guest comes back from the back-forward cache', async () => {
-    haveConversation(sim, { Messages: [message('Bir', 1)] });
-    await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
-    boot(init);
-    await settle();
-    await control(sim, 'support/reply', { id: 9001, message: 'Yeni' });
-    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
-    await settle();
-    expect(bubbles().map(([, text]) => text)).toEqual(['Bir', 'Yeni']);
-  });
-
   it('does not poll while the page is hidden, and catches up at once when it is shown', async () => {
     haveConversation(sim);
     await start();
@@ -229,14 +227,14 @@ describe('a long conversation', () => {
 
   it('shows its newest messages at once and the older ones after, in order', async () => {
     haveConversation(sim, { Messages: many(500) });
-    await loadPage('support', { appData: JSON.stringify(CONFIG), token: sim.session() }, '?id=9001');
+    const root = await loadPage('support', entries(), '?id=9001');
     // What the history holds when the reply has first been shown, before the page builds on.
     let first: ReturnType<typeof bubbles> = [];
     const observer = new MutationObserver(() => {
       if (first.length === 0) first = bubbles();
     });
     observer.observe(history(), { childList: true, subtree: true });
-    init();
+    init(root, '?id=9001');
     await settle();
     // The older messages follow in slices, as many per turn as the machine manages.
     for (let turn = 0; turn < 1000 && history().hasAttribute('aria-busy'); turn++) await settle(20);
@@ -375,5 +373,77 @@ describe('the keyboard and the hotel closing the conversation', () => {
     expect(document.activeElement).not.toBe(field());
     expect(document.body.classList.contains('typing')).toBe(false);
     expect(bubbles()).toHaveLength(1);
+  });
+});
+
+describe('leaving the conversation', () => {
+  it('ends the polling, the scroll timer, the page listener and the typing look', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    tallHistory();
+    field().focus();
+    leave(stop);
+    expect(document.body.classList.contains('typing')).toBe(false);
+    await settle(20_000);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle(5000);
+    expect(gets()).toHaveLength(1);
+    expect(history().scrollTop).toBe(0);
+  });
+
+  it('shows nothing of a reply that comes after the guest has left', async () => {
+    haveConversation(sim, { Messages: [message('Bir', 1)] });
+    sim.fault({ path: 'message/get/', delayMs: 1000, times: 1 });
+    const stop = await start();
+    leave(stop);
+    await settle(1000);
+    expect($('#title').textContent).toBe('');
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('does nothing with a send answered after the guest has left: no refresh, no text given back', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    sim.fault({ path: 'message/send', status: 500, delayMs: 1000, times: 1 });
+    write('Bir');
+    leave(stop);
+    await settle(1000);
+    expect(sim.received('message/send')).toHaveLength(1);
+    expect(gets()).toHaveLength(1);
+    expect(field().value).toBe('');
+  });
+
+  it('stops building a long history in slices', async () => {
+    haveConversation(sim, {
+      Messages: Array.from({ length: 500 }, (_, index) => message(`Mesaj ${index}`, index % 60)),
+    });
+    const root = await loadPage('support', entries(), '?id=9001');
+    const stop = init(root, '?id=9001');
+    // The guest leaves as soon as the newest messages show, before any older slice is built.
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      stop();
+    });
+    observer.observe(history(), { childList: true });
+    for (let turn = 0; turn < 50; turn++) await settle(20);
+    expect(bubbles()).toHaveLength(FIRST_SCREENFUL);
+  });
+
+  it('polls once at a second visit, as at the first, and follows the page’s visibility once', async () => {
+    haveConversation(sim);
+    const stop = await start();
+    stop();
+    await start();
+    expect(gets()).toHaveLength(2);
+    await settle(5000);
+    expect(gets()).toHaveLength(3);
+    setVisibility('hidden');
+    await settle(20_000);
+    setVisibility('visible');
+    await settle();
+    expect(gets()).toHaveLength(4);
+    await settle(5000);
+    expect(gets()).toHaveLength(5);
   });
 });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../../core/infra/boot';
 import { store } from '../../core/infra/store';
 import { bindBuiltIn } from '../../core/infra/texts';
+import { beginVisit, type Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
-import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -34,14 +34,28 @@ const summary = (Id: number, fields: Summary = {}): Summary => ({
   ...fields,
 });
 
-/** The screen in `lang`, with the list reply holding `list`. */
-async function start(list?: Summary[], lang = 'en-US') {
+/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
+function leave(stop: Stop): void {
+  stop();
+  beginVisit();
+}
+
+/** The screen as the shell starts it: its texts bound, and the shell's menu showing the kept count. */
+function asShell(root: HTMLElement, query: string): Stop {
+  bindBuiltIn(root);
+  bindMenu();
+  return init(root, query);
+}
+
+/** The screen in `lang`, with the list reply holding `list`; gives its stop. */
+function start(list?: Summary[], lang = 'en-US', entries: Record<string, string> = {}) {
   if (list) sim.fault({ path: 'message/list', responseBody: list });
-  await loadPage('support_list', { appData: JSON.stringify(CONFIG), lang, token: sim.session() });
-  // As the page boot does before the screen starts.
-  bindBuiltIn();
-  init();
-  await settle();
+  return openScreen('support_list', asShell, {
+    appData: JSON.stringify(CONFIG),
+    lang,
+    token: sim.session(),
+    ...entries,
+  });
 }
 
 const rows = () =>
@@ -126,12 +140,7 @@ describe('the conversation list', () => {
     ['an empty list', '0', { responseBody: [] }],
   ])('after %s the menu keeps the count "%s"', async (_, kept, fault) => {
     sim.fault({ path: 'message/list', ...fault });
-    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session(), unread: '3' });
-    boot(() => {
-      init();
-      bindMenu();
-    });
-    await settle();
+    await start(undefined, 'en-US', { unread: '3' });
     expect(localStorage.getItem('unread')).toBe(kept);
     expect(badge().hidden).toBe(kept === '0');
     expect(badge().textContent).toBe(kept === '0' ? '' : kept);
@@ -140,9 +149,9 @@ describe('the conversation list', () => {
   it('keeps the count it shows for the menus of the other screens', async () => {
     await start([summary(1, { IsGuestRead: false }), summary(2, { IsGuestRead: false }), summary(3)]);
     const token = store.get('token') ?? '';
+    // The app started afresh on another screen: the shell's menu shows what the store kept.
     await loadPage('news', { appData: JSON.stringify(CONFIG), token, unread: store.get('unread') ?? '' });
-    boot(bindMenu);
-    await settle();
+    bindMenu();
     expect(badge().hidden).toBe(false);
     expect(badge().textContent).toBe('2');
   });
@@ -167,25 +176,37 @@ describe('the conversation list', () => {
 
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
-    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
-    init();
+    await start();
     await settle(500);
     expect(overlayUp()).toBe(false);
   });
 
-  it('asks for the list again when the guest comes back to it from the back-forward cache', async () => {
-    sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], times: 1 });
-    await loadPage('support_list', { appData: JSON.stringify(CONFIG), token: sim.session() });
-    boot(() => {
-      init();
-      bindMenu();
-    });
-    await settle();
+  it('shows nothing of a list that arrives after the guest has left', async () => {
+    sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], delayMs: 1000 });
+    const stop = await start();
+    leave(stop);
+    await settle(1000);
+    expect(sim.received('message/list')).toHaveLength(1);
+    expect(rows()).toEqual([]);
+    expect(badge().hidden).toBe(true);
+  });
+
+  it('asks afresh at the next visit, and searches nothing of the last visit’s list meanwhile', async () => {
+    const stop = await start([summary(1, { IsGuestRead: false })]);
     expect(badge().textContent).toBe('1');
+    stop();
     // Read meanwhile, and a new conversation with a reply.
-    sim.fault({ path: 'message/list', responseBody: [summary(2, { IsGuestRead: false }), summary(1)] });
-    dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
-    await settle();
+    sim.fault({
+      path: 'message/list',
+      responseBody: [summary(2, { IsGuestRead: false }), summary(1)],
+      delayMs: 1000,
+    });
+    await start();
+    expect(loading()).toBe(true);
+    typeSearch('konu');
+    expect(rows()).toEqual([]);
+    await settle(1000);
+    expect(sim.received('message/list')).toHaveLength(2);
     expect(rows().map((row) => [row.title, row.unread])).toEqual([
       ['Konu 2', true],
       ['Konu 1', false],
@@ -327,6 +348,20 @@ describe('a new conversation', () => {
     expect($<HTMLInputElement>('#subject').value).toBe('Havlu');
     expect($<HTMLSelectElement>('#department').value).toBe('-1');
     expect(choices()).toHaveLength(6);
+  });
+
+  it.each([
+    ['the departments', {}],
+    ['a failure', { status: 500 }],
+  ])('%s coming after the guest has left open nothing and alert nothing', async (_, fault) => {
+    const stop = await start([]);
+    sim.fault({ path: 'department', ...fault, delayMs: 1000 });
+    $('#new-message').click();
+    leave(stop);
+    await settle(1000);
+    expect(sim.received('department')).toHaveLength(1);
+    expect(dialog().open).toBe(false);
+    expect(systemAlert).not.toHaveBeenCalled();
   });
 
   it('asks once for taps made while the departments are on their way', async () => {

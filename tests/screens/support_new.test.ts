@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support_new';
 import type { Fault } from '../../simulator/state';
 import { bubbles, composerShown, control, field, history, tallHistory, write } from '../support/conversation';
-import { $, loadPage, type Navigation, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -15,11 +16,15 @@ useScreenTest((fresh, spies) => {
 
 const SUBJECT = '  Oda & #1 100% +=  ';
 
-async function start(query = `?department_id=130&title=${encodeURIComponent(SUBJECT)}`) {
-  await loadPage('support_new', { appData: JSON.stringify(CONFIG), token: sim.session() }, query);
-  init();
-  await settle();
+/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
+function leave(stop: Stop): void {
+  stop();
+  beginVisit();
 }
+
+/** The screen for a new conversation, from the address's query; gives its stop. */
+const start = (query = `?department_id=130&title=${encodeURIComponent(SUBJECT)}`) =>
+  openScreen('support_new', init, { appData: JSON.stringify(CONFIG), token: sim.session() }, query);
 
 const posted = () =>
   sim.sim.state.received.filter((entry) => entry.method === 'POST').map((entry) => [entry.path, entry.json]);
@@ -187,5 +192,34 @@ describe('once the conversation exists', () => {
     await control(sim, 'support/close', { id });
     await settle(5000);
     expect(composerShown()).toBe(false);
+  });
+});
+
+describe('leaving the new conversation', () => {
+  it('does nothing with a start answered after the guest has left: no refresh, no held text sent', async () => {
+    const stop = await start();
+    sim.fault({ path: 'message/start', delayMs: 1000, times: 1 });
+    write('Bir');
+    write('İki');
+    leave(stop);
+    await settle(15_000);
+    expect(posted().map(([path]) => path)).toEqual(['message/start']);
+    expect(gets()).toEqual([]);
+    expect(field().value).toBe('');
+  });
+
+  it('starts a second visit without a conversation, and the first one’s polling ends', async () => {
+    const stop = await start();
+    write('Bir');
+    await settle();
+    expect(gets()).toHaveLength(1);
+    stop();
+    await start();
+    await settle(15_000);
+    expect(gets()).toHaveLength(1);
+    expect(bubbles()).toEqual([]);
+    write('İkinci konu');
+    await settle();
+    expect(posted().map(([path]) => path)).toEqual(['message/start', 'message/start']);
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
+import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/verified';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -33,9 +34,7 @@ async function start(stored: Record<string, string> = registered) {
     otpTokenId: null,
     guestId: null,
   });
-  await loadPage('verified', stored);
-  init();
-  await settle();
+  return openScreen('verified', init, stored);
 }
 
 async function confirmCode(code: string) {
@@ -142,5 +141,39 @@ describe('verified confirmation', () => {
     await ticks(130);
     await confirmCode('123456');
     expect(nav.opened()).toEqual(['/pages/registerLast.html']);
+  });
+});
+
+describe('leaving the verified screen', () => {
+  it('stops the countdown with it', async () => {
+    const stop = await start();
+    await ticks(10);
+    const countdown = $('#countdown');
+    stop();
+    await ticks(130);
+    expect(countdown.textContent).toBe('1:50');
+    expect([countdown.hidden, $('#otp-reload').hidden]).toEqual([false, true]);
+  });
+
+  it('counts a second visit from 2:00 again, once a second', async () => {
+    await start();
+    await ticks(30);
+    await start();
+    expect($('#countdown').textContent).toBe('2:00');
+    await ticks(1);
+    expect($('#countdown').textContent).toBe('1:59');
+    await ticks(119);
+    expect([$('#countdown').textContent, $('#otp-reload').hidden]).toEqual(['0:00', false]);
+  });
+
+  it('drops a confirmation that comes after it was left', async () => {
+    const stop = await start();
+    sim.fault({ path: 'guest/firstlogin//confirm', delayMs: 1000, times: 1 });
+    await confirmCode('123456');
+    stop();
+    beginVisit();
+    await settle(1000);
+    expect(store.has('otpTokenId')).toBe(false);
+    expect(nav.opened()).toEqual([]);
   });
 });

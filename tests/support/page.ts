@@ -6,52 +6,80 @@ import type { CartLine } from '../../core/infra/cart';
 import { navigation } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
 import { loadBuiltIn } from '../../core/infra/texts';
-import { platform } from '../../core/platform';
-import { applyIncludes } from '../../tooling/includes';
+import { beginVisit, currentVisit, type Stop } from '../../core/infra/visit';
+import { setOverlay } from '../../core/ui/overlay';
+import { applyIncludes, readScreenMarkup } from '../../tooling/includes';
 import { requestMoves, requestsUnderWay, type TestSim, useSimulator } from './sim';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '../../pages');
+const partials = join(pagesDir, 'partials');
 
 export interface Entries {
   [key: string]: string;
 }
 
+const shellBody = () =>
+  /<body>([\s\S]*)<\/body>/.exec(
+    applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials),
+  )?.[1] ?? '';
+
 /**
- * Lays out a screen's page as the phone would show it (shared markup included), with the store holding
- * `entries`, and the address set to the page with `query`.
+ * Lays out a screen in the shell as the phone would show it (the shell's overlay and menu, the screen's
+ * markup), with the store holding `entries`, and the address set to the screen's with `query`. The last
+ * test's screen visit ends here.
  */
-export async function loadPage(screen: string, entries: Entries = {}, query = ''): Promise<void> {
-  const html = applyIncludes(
-    readFileSync(join(pagesDir, `${screen}.html`), 'utf8'),
-    join(pagesDir, 'partials'),
-    screen,
-  );
+export async function loadPage(screen: string, entries: Entries = {}, query = ''): Promise<HTMLElement> {
+  currentVisit().end();
+  const markup = readScreenMarkup(readFileSync(join(pagesDir, `${screen}.html`), 'utf8'), partials, screen);
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
-  const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
-  document.body.innerHTML = body?.[2] ?? '';
-  document.body.className = /class="([^"]*)"/.exec(body?.[1] ?? '')?.[1] ?? '';
+  document.body.innerHTML = shellBody();
+  document.body.className = markup.bodyClass;
+  const root = document.getElementById('screen') as HTMLElement;
+  root.innerHTML = markup.html;
+  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
+    part.hidden = !markup.menu;
+  setOverlay(markup.overlay);
   history.replaceState(null, '', `/pages/${screen}.html${query}`);
-  // A new page leaves the back button to the platform until its screen takes it.
-  platform.detachBack();
   localStorage.clear();
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   await loadStore();
   await loadBuiltIn();
-  // Code that pages load after their first content comes at once, as local files do on a phone.
+  // Code that screens load after their first content comes at once, as local files do on a phone.
   await Promise.all([import('maska'), import('../../core/infra/countryList')]);
+  beginVisit();
+  return root;
 }
 
-/** Lays out a screen's page (see `loadPage`), starts its module and lets the replies and timers of `ms` run. */
+/** Lays out a screen (see `loadPage`), starts it and lets the replies and timers of `ms` run; gives its stop. */
 export async function openScreen(
   screen: string,
-  init: () => void,
+  init: (root: HTMLElement, query: string) => Stop,
   entries: Entries = {},
   query = '',
   ms = 0,
-): Promise<void> {
-  await loadPage(screen, entries, query);
-  init();
+): Promise<Stop> {
+  const root = await loadPage(screen, entries, query);
+  const stop = init(root, query);
   await settle(ms);
+  return stop;
+}
+
+/**
+ * Loads the app's one document at `address` with the store holding `entries`, and starts it with `start`
+ * (the shell's own start), as a phone does.
+ */
+export async function startShell(
+  start: () => Promise<void>,
+  address: string,
+  entries: Entries = {},
+): Promise<void> {
+  currentVisit().end();
+  document.body.innerHTML = shellBody();
+  document.body.className = '';
+  history.replaceState(null, '', address);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  await start();
 }
 
 /** Replaces the page navigation with spies: `opened()` lists the addresses opened. */

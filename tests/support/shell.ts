@@ -124,6 +124,19 @@ export function installFakeShell() {
       if (matching.length === 0 && retain) update((kept) => void kept.retained.push({ plugin, event, data }));
     },
     listening: (plugin: string, event: string) => listenersOf(plugin, event).length,
+    /**
+     * The hardware back button, in the order of Capacitor's App plugin on Android: with a listener, the
+     * plugin's `backButton` event and then the document's `backbutton` event; without one, the web view
+     * goes back, or the app closes at the first page.
+     */
+    pressBack() {
+      const matching = listenersOf('App', 'backButton');
+      if (matching.length > 0) {
+        for (const listener of matching) listener.callback({ canGoBack: history.length > 1 });
+        document.dispatchEvent(new Event('backbutton'));
+      } else if (history.length > 1) history.back();
+      else record({ plugin: 'App', method: 'closedByBack', options: {} });
+    },
     /** What the keystore holds, by the plugin's prefixed key. */
     keystore: () => read().keystore,
     /** A fresh start for the next test: no listeners, answers, calls, keystore or waiting events. */

@@ -12,7 +12,9 @@ import {
 } from '../../core/infra/global';
 import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
+import { beginVisit, currentVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
+import { onBackButton } from '../../core/shell/router';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
@@ -210,6 +212,8 @@ describe('exit confirmation', () => {
   it('asks on each back press; "Hayır" only closes the dialog, "Evet" closes the app', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     document.body.innerHTML = '<main id="home">kept</main>';
+    platform.attachBack(onBackButton);
+    beginVisit();
     closeOnBack();
 
     document.dispatchEvent(new Event('backbutton'));
@@ -228,6 +232,7 @@ describe('exit confirmation', () => {
     await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     await topDialog()?.press('Evet');
     expect(exit).toHaveBeenCalledTimes(1);
+    currentVisit().end();
     platform.detachBack();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, spyNavigation, topDialog, useFakeTimers } from '../support/page';
+import { settle, startShell, topDialog, useFakeTimers } from '../support/page';
 import { installFakeShell } from '../support/shell';
+import { signedInStore, useSimulator } from '../support/sim';
 
 // The shell's bridge stands on the page before any of the app's code or Capacitor's library loads.
 const shell = installFakeShell();
@@ -8,6 +9,7 @@ const chooser = await import('../../core/platform');
 const { createBrowserPlatform } = await import('../../core/platform/browser');
 const { createNativePlatform, PUSH_TOKEN_TIMEOUT_MS } = await import('../../core/platform/native');
 const { loadStore, store } = await import('../../core/infra/store');
+const { startApp } = await import('../../core/shell/app');
 
 const native = createNativePlatform();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -157,28 +159,40 @@ describe('native push', () => {
     expect(background.mock.calls).toEqual([[{ pushType: '4', reviewId: '9' }]]);
   });
 
-  it('opens the conversation for a tap that started the app, and shows a foreground message as a dialog', async () => {
+  it('in the app: a tap that started it opens its conversation once home stands; one press, one answer', async () => {
     useFakeTimers();
-    const nav = spyNavigation();
-    // Tapped before the home page listens: the shell keeps it until then.
+    const sim = useSimulator();
+    vi.spyOn(chooser.platform, 'systemAlert').mockResolvedValue();
+    // Tapped before the app listens: the native side keeps it until then.
     shell.emit(
       'PushNotifications',
       'pushNotificationActionPerformed',
       { actionId: 'tap', notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '31' } } },
       true,
     );
-    await chooser.choosePlatform();
-    const { installPushHandlers } = await import('../../core/infra/push');
-    installPushHandlers();
-    await settle();
-    expect(nav.opened()).toEqual(['/pages/support.html?id=31']);
+    await startShell(startApp, '/pages/index.html', signedInStore(sim));
+    await settle(100);
+    expect(`${location.pathname}${location.search}`).toBe('/pages/support.html?id=31');
+    expect(shell.listening('App', 'backButton')).toBe(1);
+
+    // The plugin's event and then the document's: the app answers the press once.
+    shell.pressBack();
+    await settle(100);
+    expect(location.pathname).toBe('/pages/index.html');
+    shell.pressBack();
+    await settle(100);
+    expect(document.querySelectorAll('dialog.dialog[open]')).toHaveLength(1);
+    expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+    shell.pressBack();
+    await settle(100);
+    expect(topDialog()).toBeNull();
 
     shell.emit('PushNotifications', 'pushNotificationReceived', {
       data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '31' },
     });
     await settle();
     expect(topDialog()).toMatchObject({ title: 'Bildirim', message: 'Yeni mesaj', buttons: ['Tamam'] });
-    expect(nav.opened()).toHaveLength(1);
+    expect(location.pathname).toBe('/pages/index.html');
     await topDialog()?.press('Tamam');
   });
 });

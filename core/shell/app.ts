@@ -1,0 +1,51 @@
+import { watchConnection } from '../infra/connection';
+import { markLanguage } from '../infra/lang';
+import { loadStore } from '../infra/store';
+import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
+import { currentVisit } from '../infra/visit';
+import { type PushPayload, platform } from '../platform';
+import { bindMenu } from '../widgets/menu';
+import { onBackButton, startFailed, startRouter, whenStood } from './router';
+
+/** Taps on messages that came while no screen had a push table: the next screen that has one is told. */
+const held: PushPayload[] = [];
+
+/**
+ * The platform's listeners live as long as the app: a message goes to the push table of the screen that
+ * shows, if it has one. A tap (a message that reached the phone in the background, also one that started
+ * the app) waits for such a screen and is handled once.
+ */
+let listening = false;
+
+export function listenToPlatform(): void {
+  if (listening) return;
+  listening = true;
+  platform.attachBack(onBackButton);
+  platform.push.onForeground((payload) => currentVisit().pushTable?.(payload, false));
+  platform.push.onBackground((payload) => {
+    const table = currentVisit().pushTable;
+    if (table) table(payload, true);
+    else held.push(payload);
+  });
+  whenStood(() => {
+    const table = currentVisit().pushTable;
+    if (table) for (const payload of held.splice(0)) table(payload, true);
+  });
+}
+
+/** The one start of the app: the store, the texts, the platform, the shell's own parts, the first screen. */
+export async function startApp(): Promise<void> {
+  try {
+    await loadStore();
+    await loadBuiltIn();
+  } catch (failure) {
+    startFailed(failure);
+    return;
+  }
+  markLanguage();
+  bindBuiltIn(document);
+  watchConnection();
+  bindMenu();
+  listenToPlatform();
+  await startRouter();
+}

@@ -1,0 +1,192 @@
+import { navigation, pageAddress, type Screen } from '../infra/global';
+import { markLanguage } from '../infra/lang';
+import { reloadPlainEntries } from '../infra/store';
+import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
+import { beginVisit, currentVisit, type Stop } from '../infra/visit';
+import { platform } from '../platform';
+import { dropDialogs } from '../ui/modal';
+import { hideOverlay, setOverlay } from '../ui/overlay';
+import { showUnread } from '../widgets/menu';
+import { isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
+
+interface Shown {
+  screen: Screen;
+  stop: Stop;
+}
+
+let shown: Shown | null = null;
+/** Counts screen changes: a load that finishes after a newer change was asked for is dropped. */
+let changes = 0;
+/** How many entries of this app's history lie behind the current one. */
+let depth = 0;
+let stood: (() => void) | null = null;
+
+const noop: Stop = () => {};
+
+/** The screen that an address names; the app's root (the native shell's start) is start-up. */
+function screenAt(url: URL): Screen | null {
+  const name = /\/pages\/(\w+)\.html$/.exec(url.pathname)?.[1];
+  if (name) return isScreen(name) ? name : null;
+  return /\/(index\.html)?$/.test(url.pathname) ? 'splash' : null;
+}
+
+/** Ends the screen that shows: its timers, listeners, requests, sheets and dialogs. */
+function stopShown(): void {
+  const ending = shown;
+  shown = null;
+  if (!ending) return;
+  try {
+    ending.stop();
+  } finally {
+    currentVisit().end();
+    dropDialogs();
+  }
+}
+
+/** Puts the screen's markup in place of the last one's and starts it. */
+function place(screen: Screen, { module, markup, content }: LoadedScreen, query: string): void {
+  const root = document.createElement('div');
+  root.id = 'screen';
+  root.className = 'screen';
+  root.append(content.cloneNode(true));
+  document.getElementById('screen')?.replaceWith(root);
+  document.title = markup.title;
+  document.body.className = markup.bodyClass;
+  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
+    part.hidden = !markup.menu;
+  setOverlay(markup.overlay);
+  window.scrollTo(0, 0);
+  reloadPlainEntries();
+  // A sign-in or sign-out since the last screen changes whose count the menu shows.
+  showUnread();
+  markLanguage();
+  bindBuiltIn(root);
+  const visit = beginVisit();
+  shown = { screen, stop: noop };
+  try {
+    shown.stop = module.init(root, query);
+  } catch (failure) {
+    visit.end();
+    throw failure;
+  }
+}
+
+/** Shows `screen`: the one that showed stops at once, and the new one starts once its code is in. */
+export async function show(screen: Screen, query: string): Promise<void> {
+  const change = ++changes;
+  stopShown();
+  const inert = document.getElementById('screen');
+  if (inert) inert.inert = true;
+  try {
+    const [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
+    if (change !== changes) return;
+    place(screen, loaded, query);
+  } catch (failure) {
+    if (change !== changes) return;
+    startFailed(failure);
+    return;
+  }
+  stood?.();
+  fetchLeads(screen);
+}
+
+/** The screens that this one's controls lead to are fetched while the guest looks at it. */
+function fetchLeads(screen: Screen): void {
+  const leads = [
+    ...LEADS[screen],
+    ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : []),
+  ];
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  idle(() => {
+    for (const lead of new Set(leads)) void loadScreen(lead).catch(() => {});
+  });
+}
+
+/**
+ * Nothing of a screen that could not start is left up: not the overlay, not the native splash. The
+ * guest is told, and the dialog's button starts the app again. The report names the kind of failure only,
+ * as its message may quote data.
+ */
+export function startFailed(reason: unknown): void {
+  console.error(
+    `[app] the screen could not start (${reason instanceof Error ? reason.name : typeof reason})`,
+  );
+  hideOverlay(0);
+  platform.hideSplash();
+  const again = () => navigation.assign(pageAddress('splash'));
+  void import('../infra/failure').then(
+    ({ failure }) => failure(builtIn('startFailed'), { onClose: again, html: false }),
+    () => void platform.systemAlert(builtIn('startFailed')).then(again),
+  );
+}
+
+/** The hardware back button: the top sheet or dialog, else the screen's own rule, else back in history. */
+export function onBackButton(): void {
+  void import('../ui/modal').then(({ dismissTop }) => {
+    if (dismissTop()) return;
+    const rule = currentVisit().backRule;
+    if (rule) rule();
+    else if (depth > 0) history.back();
+    else platform.exitApp();
+  });
+}
+
+/** Calls back each time a screen has started. */
+export function whenStood(callback: () => void): void {
+  stood = callback;
+}
+
+let routing = false;
+
+/** Takes over the app's navigation, once, and shows the screen of the address the app is at. */
+export function startRouter(): Promise<void> {
+  if (!routing) {
+    routing = true;
+    route();
+  }
+  const here = new URL(location.href);
+  const screen = screenAt(here) ?? 'splash';
+  depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
+  // The root address stands for start-up, whose address the screens' relative links are written from.
+  // The icon is read after that change: its address is fixed first, from where the document was loaded.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]'))
+    link.setAttribute('href', link.href);
+  history.replaceState({ depth }, '', /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen));
+  return show(screen, location.search);
+}
+
+function route(): void {
+  navigation.assign = (url) => {
+    const next = new URL(url, location.href);
+    const screen = screenAt(next);
+    if (!screen) {
+      location.assign(next);
+      return;
+    }
+    depth += 1;
+    history.pushState({ depth }, '', next);
+    void show(screen, next.search);
+  };
+  navigation.back = () => history.back();
+  navigation.reload = () => {
+    const screen = screenAt(new URL(location.href));
+    if (screen) void show(screen, location.search);
+  };
+  window.addEventListener('popstate', (event) => {
+    depth = typeof event.state?.depth === 'number' ? event.state.depth : 0;
+    const screen = screenAt(new URL(location.href));
+    if (screen) void show(screen, location.search);
+  });
+  // Links of the screens' markup to other screens open them in place.
+  document.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!(link instanceof HTMLAnchorElement) || event.defaultPrevented || link.target) return;
+    const next = new URL(link.href);
+    if (next.origin !== location.origin || !screenAt(next)) return;
+    event.preventDefault();
+    navigation.assign(next.href);
+  });
+}

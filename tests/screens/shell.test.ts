@@ -1,0 +1,133 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../core/infra/global';
+import { platform } from '../../core/platform';
+import { startApp } from '../../core/shell/app';
+import { LEADS, loadScreen } from '../../core/shell/screens';
+import { $, settle, startShell, topDialog, useFakeTimers } from '../support/page';
+import { signedInStore, type TestSim, useSimulator } from '../support/sim';
+
+let sim: TestSim;
+const SCREENS = Object.keys(LEADS) as (keyof typeof LEADS)[];
+
+// Every screen's code is in before the tests, as the shell fetches it in idle time.
+beforeAll(() => Promise.all(SCREENS.map(loadScreen)));
+
+beforeEach(() => {
+  useFakeTimers();
+  sim = useSimulator();
+  vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const at = () => `${location.pathname}${location.search}`;
+const received = (path: string) => sim.sim.state.received.filter((entry) => entry.path === path).length;
+const backButton = async () => {
+  document.dispatchEvent(new Event('backbutton'));
+  await settle(200);
+};
+
+async function home(): Promise<HTMLElement> {
+  await startShell(startApp, '/pages/index.html', signedInStore(sim));
+  await settle(100);
+  return $('#screen');
+}
+
+describe('one document', () => {
+  it('a screen opens in place of the last one, which goes into the history; back starts that one afresh', async () => {
+    const first = await home();
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+    expect(document.body.className).toContain('index');
+    $('.tile').click();
+    await settle(100);
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(first.isConnected).toBe(false);
+    expect(document.querySelectorAll('#screen')).toHaveLength(1);
+    expect(document.querySelector('.tile')).toBeNull();
+    expect(document.title).toBe('Oda Hizmeti');
+
+    history.back();
+    await settle(100);
+    expect(at()).toBe('/pages/index.html');
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+    expect(received('hotel')).toBe(2);
+  });
+
+  it('what a screen began ends with it: timers, and replies that come after it was left', async () => {
+    await home();
+    expect(received('review/request/get')).toBe(1);
+    // A review is pending, but the reply that says so is slow: the guest leaves before it comes.
+    sim.sim.state.pendingReview = 57;
+    sim.fault({ path: 'review/request/get', delayMs: 500 });
+    navigation.reload();
+    await settle();
+    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
+    await settle(1000);
+    expect(at()).toBe('/pages/info.html');
+    expect(topDialog()).toBeNull();
+    const checks = received('review/request/get');
+    await settle(300000 * 2);
+    expect(received('review/request/get')).toBe(checks);
+  });
+
+  it('a second visit behaves as the first: one review check every five minutes, not two', async () => {
+    await home();
+    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
+    await settle(100);
+    $<HTMLButtonElement>('.bottom-menu [data-screen="index"]').click();
+    await settle(100);
+    const checks = received('review/request/get');
+    await settle(300000);
+    expect(received('review/request/get')).toBe(checks + 1);
+  });
+});
+
+describe('the back button', () => {
+  it('closes the top sheet, then runs the screen’s own rule, and the question closes as "Hayır" would', async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await home();
+    $('#lang-button').click();
+    await settle(100);
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(true);
+    await backButton();
+    expect($<HTMLDialogElement>('#language-sheet').open).toBe(false);
+    expect(topDialog()).toBeNull();
+    await backButton();
+    expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+    await backButton();
+    expect(topDialog()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(at()).toBe('/pages/index.html');
+  });
+
+  it('goes back in the history on a screen without a rule of its own, and closes the app at the first one', async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await home();
+    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
+    await settle(100);
+    expect(at()).toBe('/pages/profile.html');
+    await backButton();
+    expect(at()).toBe('/pages/index.html');
+    await startShell(startApp, '/pages/profile.html', signedInStore(sim));
+    await settle(100);
+    await backButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('no connection', () => {
+  it('only the load that found no network runs again once the network answers, in place', async () => {
+    sim.fault({ path: 'hotel', drop: true, times: 1 });
+    await startShell(startApp, '/pages/index.html', signedInStore(sim));
+    const root = $('#screen');
+    await settle(100);
+    expect(root.isConnected).toBe(true);
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+    expect(received('hotel')).toBe(2);
+    expect(received('campaign')).toBe(1);
+    expect(document.querySelector<HTMLElement>('.connection-line')?.hidden).toBe(true);
+  });
+});
