@@ -64,6 +64,8 @@ function logout(screen: ScreenStart): void {
     cancel: t('_iptal', 'İptal'),
     onOk: () => {
       showOverlay();
+      // A sign-out always ends on the sign-in screen: the back button waits for it.
+      screen.visit.onBack(() => {});
       // The guest is signed out here whatever the guest API answers, also when it cannot be reached.
       ajax({ url: screen.config.base_api + element.logout, headers: screen.headers }, () => {
         for (const key of element.sessionKeys) store.remove(key);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
+import { platform } from '../../core/platform';
 import { init } from '../../core/screens/profile';
+import { listenToPlatform } from '../../core/shell/app';
 import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -126,17 +127,21 @@ describe('sign-out', () => {
   });
 });
 
-describe('leaving the profile screen', () => {
-  it('drops a sign-out answered after it was left: the session stays', async () => {
-    const stop = await start();
+describe('a sign-out under way', () => {
+  it('holds the back button until it ends on the sign-in screen', async () => {
+    listenToPlatform();
+    const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await start();
     sim.fault({ path: 'guest/logout', delayMs: 1000, times: 1 });
     $('#logout-button').click();
     await settle();
     await topDialog()?.press('Log Out');
-    stop();
-    beginVisit();
-    await settle(1000);
+    document.dispatchEvent(new Event('backbutton'));
+    await settle();
+    expect(exit).not.toHaveBeenCalled();
     expect(store.has('token')).toBe(true);
-    expect(nav.opened()).toEqual([]);
+    await settle(1000);
+    expect(store.has('token')).toBe(false);
+    expect(nav.opened()).toEqual(['/pages/login.html']);
   });
 });
