@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ScreenMarkup } from '../core/shell/screens.ts';
 import { GENERATED_PARTIALS } from './icons.ts';
 
 const INCLUDE = /<!--\s*include\s+([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g;
@@ -23,19 +24,6 @@ export function applyIncludes(html: string, partialsDir: string): string {
       });
     return applyIncludes(partial, partialsDir);
   });
-}
-
-/** A screen's own markup, as the shell puts it in place when the screen starts. */
-export interface ScreenMarkup {
-  /** The document's title while the screen shows. */
-  title: string;
-  /** The classes the body takes while the screen shows. */
-  bodyClass: string;
-  /** The loading overlay covers the screen when it starts. */
-  overlay: boolean;
-  /** The bottom menu shows below the screen. */
-  menu: boolean;
-  html: string;
 }
 
 const SHELL_PARTS =
