@@ -8,6 +8,8 @@ import { builtIn } from './texts';
 import type { Visit } from './visit';
 
 let lost = false;
+/** When the device last said it was online again. */
+let cameOnline = Number.NEGATIVE_INFINITY;
 /** Loads that found no network, each with the visit of the screen that asked. */
 let waiting: { visit: Visit; load: () => void }[] = [];
 
@@ -30,9 +32,17 @@ export function connectionBack(): void {
   for (const { visit, load } of again) if (!visit.ended) load();
 }
 
-/** A load of the screen's content found no network: it runs again when the connection returns. */
-export function loadAgainWhenBack(visit: Visit, load: () => void): void {
+/**
+ * A load of the screen's content, begun at `began`, found no network: it runs again when the connection
+ * returns. When the device came online while it was under way, its failure is of the time before, and no
+ * other sign of the connection may come: it runs again at once.
+ */
+export function loadAgainWhenBack(visit: Visit, began: number, load: () => void): void {
   if (!lost) return;
+  if (cameOnline > began) {
+    load();
+    return;
+  }
   waiting = waiting.filter((entry) => !entry.visit.ended);
   waiting.push({ visit, load });
 }
@@ -45,7 +55,10 @@ export function watchConnection(): void {
   if (!watching) {
     watching = true;
     window.addEventListener('offline', connectionLost);
-    window.addEventListener('online', connectionBack);
+    window.addEventListener('online', () => {
+      cameOnline = performance.now();
+      connectionBack();
+    });
   }
   if (navigator.onLine === false) connectionLost();
 }

@@ -27,12 +27,13 @@ export { isRecord, recordsOf, textOf } from './shape';
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
   const visit = currentVisit();
   if (visit.ended) return;
+  const began = performance.now();
   const reach = {
     reached: connectionBack,
     unreachable() {
       connectionLost();
       if (settings.loads && (settings.method ?? 'GET') === 'GET')
-        loadAgainWhenBack(visit, () => ajax(settings, callback));
+        loadAgainWhenBack(visit, began, () => ajax(settings, callback));
     },
   };
   void request(settings, reach, visit.signal).then((result) => {

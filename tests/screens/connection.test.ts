@@ -77,6 +77,17 @@ describe('no connection', () => {
     expect(sim.received('hotel/notice')).toHaveLength(2);
   });
 
+  it('runs at once a load that failed after the device came online while it was under way', async () => {
+    sim.fault({ path: 'hotel/notice', drop: true, delayMs: 500, times: 1 });
+    await start('news', news);
+    // Online again before the failure of the offline time arrives: no other sign will come.
+    window.dispatchEvent(new Event('online'));
+    await settle(500);
+    expect(sim.received('hotel/notice')).toHaveLength(2);
+    expect(blocks()).toBe(4);
+    expect(shown()).toBeNull();
+  });
+
   it('runs again only the load that failed, once any reply comes, and what the guest chose stays', async () => {
     sim.fault({ path: 'campaign/2', delayMs: 200 });
     sim.fault({ path: 'delivertime', drop: true, times: 1 });
