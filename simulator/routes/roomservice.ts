@@ -85,7 +85,7 @@ export const roomServiceRoutes: RouteModule = (api, sim) => {
     const guid = c.req.query('guid');
     if (guid !== undefined && guid !== HOTEL_GUID) return envelope(c, null, 404, '100');
     const id = Number(c.req.param('id'));
-    const sized = id >= SIZED * SIZED;
+    const sized = id >= SIZED;
     const found = findItem(sized ? Math.floor(id / SIZED) : id);
     if (!found) return envelope(c, null, 404, 'Ürün bulunamadı.');
     const { item, departmentId, categoryId } = found;
