@@ -89,6 +89,22 @@ function screenAddresses(): Plugin {
   };
 }
 
+/**
+ * Every chunk but the shell loads before its code runs: a screen's in idle time, before the tap that opens
+ * it. V8 then compiles all of a chunk's functions as it loads, instead of each at its first call, in the tap.
+ */
+function compileOnLoad(): Plugin {
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && !chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  };
+}
+
 /** The settings and dictionaries stay plain files, so a deployment can edit them after the build. */
 function copyUnbundled(): Plugin {
   return {
@@ -138,7 +154,14 @@ function simulator(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [shellDocument(), screenMarkup(), screenAddresses(), copyUnbundled(), simulator()],
+  plugins: [
+    shellDocument(),
+    screenMarkup(),
+    screenAddresses(),
+    copyUnbundled(),
+    compileOnLoad(),
+    simulator(),
+  ],
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },

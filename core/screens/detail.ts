@@ -146,6 +146,8 @@ function getRoomService(dept: Department): void {
 }
 
 function buildCategories(dept: Department, categories: unknown[]): void {
+  // Read before the rows go in, which would make the read lay the page out at once.
+  const first = screenful(element.rowPx);
   dept.items_count = categories.length;
   const waiting: (() => void)[] = [];
   const area = document.createDocumentFragment();
@@ -165,7 +167,7 @@ function buildCategories(dept: Department, categories: unknown[]): void {
   }
   $(element.categoryArea).replaceChildren(area);
   // A long department shows its first rows at once and builds the rest while the guest looks.
-  const rows = inSlices(waiting, (build) => build(), screenful(element.rowPx));
+  const rows = inSlices(waiting, (build) => build(), first);
   dept.visit.onEnd(rows.cancel);
 }
 

@@ -58,12 +58,14 @@ function getRequests({ config, headers, lang, visit }: ScreenStart): void {
     (result) => {
       const body = isOk(result) ? result.data.ResponseBody : null;
       if (Array.isArray(body)) {
+        // Read before the rows go in, which would make the read lay the page out at once.
+        const first = screenful(element.rowPx);
         const rows = cloneTemplate(element.rows);
         $(element.list).replaceChildren(rows);
         const building = inSlices(
           body.filter(isRecord),
           (request) => rows.append(template.row(request)),
-          screenful(element.rowPx),
+          first,
         );
         // The rows still to come are not built once the guest has left.
         visit.onEnd(building.cancel);

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
-import { isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
+import { isLoaded, isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
 
 interface Shown {
   screen: Screen;
@@ -75,8 +75,10 @@ function place(screen: Screen, { module, markup, content }: LoadedScreen, query:
 export async function show(screen: Screen, query: string): Promise<void> {
   const change = ++changes;
   stopShown();
-  const inert = document.getElementById('screen');
-  if (inert) inert.inert = true;
+  // The screen that stopped takes no taps while the next one's code loads. When that code is already in,
+  // the old screen goes at once: made inert, all of it would first be restyled.
+  const left = document.getElementById('screen');
+  if (left && !isLoaded(screen)) left.inert = true;
   try {
     const [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
     if (change !== changes) return;

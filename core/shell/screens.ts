@@ -80,9 +80,15 @@ export interface LoadedScreen {
 }
 
 const loaded = new Map<Screen, Promise<LoadedScreen>>();
+const ready = new Set<Screen>();
 
 export function isScreen(name: string): name is Screen {
   return Object.hasOwn(LOADERS, name);
+}
+
+/** The screen's code and markup are in: it starts without waiting for the network. */
+export function isLoaded(screen: Screen): boolean {
+  return ready.has(screen);
 }
 
 /** The screen's code and parsed markup; a load that failed is tried again at the next call. */
@@ -92,6 +98,7 @@ export function loadScreen(screen: Screen): Promise<LoadedScreen> {
     load = LOADERS[screen]().then(([module, { default: markup }]) => {
       // The app's own markup, from its build: nothing from outside is in it.
       const content = document.createRange().createContextualFragment(markup.html);
+      ready.add(screen);
       return { module, markup, content };
     });
     load.catch(() => loaded.delete(screen));

@@ -24,7 +24,8 @@ const nextTurn = (): Promise<void> =>
 /**
  * How many rows of at least `rowPx` the window shows, and one more. Every row built before the first frame
  * is laid out in it when it is near the screen, so a first slice longer than the screen only makes that
- * frame longer.
+ * frame longer. The window's height is read from an up-to-date layout: read after rows went in, it lays
+ * them out at once, in the task that built them.
  */
 export const screenful = (rowPx: number): number => Math.ceil(innerHeight / rowPx) + 1;
 
