@@ -5,11 +5,11 @@ import {
   showConnectionLine,
 } from '../ui/connectionLine';
 import { builtIn } from './texts';
-import type { Visit } from './visit';
+import { currentVisit, type Visit } from './visit';
 
 let lost = false;
-/** When the device last said it was online again. */
-let cameOnline = Number.NEGATIVE_INFINITY;
+/** When the device last said it was online again, and on which screen's visit. */
+let cameOnline: { at: number; visit: Visit | null } = { at: Number.NEGATIVE_INFINITY, visit: null };
 /** Loads that found no network, each with the visit of the screen that asked. */
 let waiting: { visit: Visit; load: () => void }[] = [];
 
@@ -32,15 +32,19 @@ export function connectionBack(): void {
   for (const { visit, load } of again) if (!visit.ended) load();
 }
 
+/** A device that says it is online again may not reach the network for a moment yet. */
+const SETTLING_MS = 2000;
+const AGAIN_AFTER_MS = 1000;
+
 /**
  * A load of the screen's content, begun at `began`, found no network: it runs again when the connection
- * returns. When the device came online while it was under way, its failure is of the time before, and no
- * other sign of the connection may come: it runs again at once.
+ * returns. A load that failed while the device had just come online again (or came online while it was
+ * under way) may see no other sign of the connection: it runs again a moment later.
  */
 export function loadAgainWhenBack(visit: Visit, began: number, load: () => void): void {
   if (!lost) return;
-  if (cameOnline > began) {
-    load();
+  if (cameOnline.visit === visit && began - cameOnline.at < SETTLING_MS) {
+    visit.later(load, AGAIN_AFTER_MS);
     return;
   }
   waiting = waiting.filter((entry) => !entry.visit.ended);
@@ -56,7 +60,7 @@ export function watchConnection(): void {
     watching = true;
     window.addEventListener('offline', connectionLost);
     window.addEventListener('online', () => {
-      cameOnline = performance.now();
+      cameOnline = { at: performance.now(), visit: currentVisit() };
       connectionBack();
     });
   }

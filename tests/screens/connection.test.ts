@@ -77,13 +77,19 @@ describe('no connection', () => {
     expect(sim.received('hotel/notice')).toHaveLength(2);
   });
 
-  it('runs at once a load that failed after the device came online while it was under way', async () => {
-    sim.fault({ path: 'hotel/notice', drop: true, delayMs: 500, times: 1 });
+  it.each([
+    ['came online while it was under way', 500],
+    ['had just come online, before the network followed', 0],
+  ])('runs again a moment later a load that failed when the device %s', async (_, delayMs) => {
+    sim.fault({ path: 'hotel/notice', drop: true, delayMs, times: delayMs ? 1 : 2 });
     await start('news', news);
-    // Online again before the failure of the offline time arrives: no other sign will come.
+    // Online again, but the failure comes after it: no other sign of the connection may come.
     window.dispatchEvent(new Event('online'));
     await settle(500);
-    expect(sim.received('hotel/notice')).toHaveLength(2);
+    // Without a delay, the first run again still found no network, a moment after the device came online.
+    if (!delayMs) expect(sim.received('hotel/notice')).toHaveLength(2);
+    await settle(1000);
+    expect(sim.received('hotel/notice')).toHaveLength(delayMs ? 2 : 3);
     expect(blocks()).toBe(4);
     expect(shown()).toBeNull();
   });
