@@ -10,13 +10,13 @@ import { onBackButton, startFailed, startRouter, whenStood } from './router';
 /** Taps on messages that came while no screen had a push table: the next screen that has one is told. */
 const held: PushPayload[] = [];
 
+let listening = false;
+
 /**
  * The platform's listeners live as long as the app: a message goes to the push table of the screen that
  * shows, if it has one. A tap (a message that reached the phone in the background, also one that started
  * the app) waits for such a screen and is handled once.
  */
-let listening = false;
-
 export function listenToPlatform(): void {
   if (listening) return;
   listening = true;

@@ -4,24 +4,18 @@ import { reloadPlainEntries } from '../infra/store';
 import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../infra/visit';
 import { platform } from '../platform';
-import { dropDialogs } from '../ui/modal';
+import { dismissTop, dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
 import { isLoaded, isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
 
-interface Shown {
-  screen: Screen;
-  stop: Stop;
-}
-
-let shown: Shown | null = null;
+/** The stop of the screen that shows; null while none does. */
+let shown: Stop | null = null;
 /** Counts screen changes: a load that finishes after a newer change was asked for is dropped. */
 let changes = 0;
 /** How many entries of this app's history lie behind the current one. */
 let depth = 0;
 let stood: (() => void) | null = null;
-
-const noop: Stop = () => {};
 
 /** The screen that an address names; the app's root (the native shell's start) is start-up. */
 function screenAt(url: URL): Screen | null {
@@ -36,7 +30,7 @@ function stopShown(): void {
   shown = null;
   if (!ending) return;
   try {
-    ending.stop();
+    ending();
   } finally {
     currentVisit().end();
     dropDialogs();
@@ -44,7 +38,7 @@ function stopShown(): void {
 }
 
 /** Puts the screen's markup in place of the last one's and starts it. */
-function place(screen: Screen, { module, markup, content }: LoadedScreen, query: string): void {
+function place({ module, markup, content }: LoadedScreen, query: string): void {
   const root = document.createElement('div');
   root.id = 'screen';
   root.className = 'screen';
@@ -62,9 +56,8 @@ function place(screen: Screen, { module, markup, content }: LoadedScreen, query:
   markLanguage();
   bindBuiltIn(root);
   const visit = beginVisit();
-  shown = { screen, stop: noop };
   try {
-    shown.stop = module.init(root, query);
+    shown = module.init(root, query);
   } catch (failure) {
     visit.end();
     throw failure;
@@ -82,7 +75,7 @@ export async function show(screen: Screen, query: string): Promise<void> {
   try {
     const [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
     if (change !== changes) return;
-    place(screen, loaded, query);
+    place(loaded, query);
   } catch (failure) {
     if (change !== changes) return;
     startFailed(failure);
@@ -92,12 +85,10 @@ export async function show(screen: Screen, query: string): Promise<void> {
   fetchLeads(screen);
 }
 
-/** The screens that this one's controls lead to are fetched while the guest looks at it. */
+/** The screens that this one's controls and its bottom menu lead to are fetched while the guest looks at it. */
 function fetchLeads(screen: Screen): void {
-  const leads = [
-    ...LEADS[screen],
-    ...(screen !== 'splash' ? (['index', 'info', 'support_list', 'profile'] as const) : []),
-  ];
+  const menu = [...document.querySelectorAll<HTMLElement>('.bottom-menu:not([hidden]) [data-screen]')];
+  const leads = [...LEADS[screen], ...menu.map((entry) => entry.dataset.screen ?? '').filter(isScreen)];
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
@@ -127,13 +118,11 @@ export function startFailed(reason: unknown): void {
 
 /** The hardware back button: the top sheet or dialog, else the screen's own rule, else back in history. */
 export function onBackButton(): void {
-  void import('../ui/modal').then(({ dismissTop }) => {
-    if (dismissTop()) return;
-    const rule = currentVisit().backRule;
-    if (rule) rule();
-    else if (depth > 0) history.back();
-    else platform.exitApp();
-  });
+  if (dismissTop()) return;
+  const rule = currentVisit().backRule;
+  if (rule) rule();
+  else if (depth > 0) history.back();
+  else platform.exitApp();
 }
 
 /** Calls back each time a screen has started. */
@@ -172,15 +161,15 @@ function route(): void {
     history.pushState({ depth }, '', next);
     void show(screen, next.search);
   };
-  navigation.back = () => history.back();
-  navigation.reload = () => {
+  const showHere = () => {
     const screen = screenAt(new URL(location.href));
     if (screen) void show(screen, location.search);
   };
+  navigation.back = () => history.back();
+  navigation.reload = showHere;
   window.addEventListener('popstate', (event) => {
     depth = typeof event.state?.depth === 'number' ? event.state.depth : 0;
-    const screen = screenAt(new URL(location.href));
-    if (screen) void show(screen, location.search);
+    showHere();
   });
   // Links of the screens' markup to other screens open them in place.
   document.addEventListener('click', (event) => {

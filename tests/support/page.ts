@@ -23,25 +23,31 @@ const shellBody = () =>
     applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials),
   )?.[1] ?? '';
 
+/** A fresh shell at `address`, with the store's backend holding `entries`; the last test's visit ends. */
+function freshShell(address: string, entries: Entries): void {
+  currentVisit().end();
+  document.body.innerHTML = shellBody();
+  document.body.className = '';
+  history.replaceState(null, '', address);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}
+
 /**
  * Lays out a screen in the shell as the phone would show it (the shell's overlay and menu, the screen's
  * markup), with the store holding `entries`, and the address set to the screen's with `query`. The last
  * test's screen visit ends here.
  */
 export async function loadPage(screen: string, entries: Entries = {}, query = ''): Promise<HTMLElement> {
-  currentVisit().end();
   const markup = readScreenMarkup(readFileSync(join(pagesDir, `${screen}.html`), 'utf8'), partials, screen);
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
-  document.body.innerHTML = shellBody();
+  freshShell(`/pages/${screen}.html${query}`, entries);
   document.body.className = markup.bodyClass;
   const root = document.getElementById('screen') as HTMLElement;
   root.innerHTML = markup.html;
   for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
     part.hidden = !markup.menu;
   setOverlay(markup.overlay);
-  history.replaceState(null, '', `/pages/${screen}.html${query}`);
-  localStorage.clear();
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   await loadStore();
   await loadBuiltIn();
   // Code that screens load after their first content comes at once, as local files do on a phone.
@@ -73,12 +79,7 @@ export async function startShell(
   address: string,
   entries: Entries = {},
 ): Promise<void> {
-  currentVisit().end();
-  document.body.innerHTML = shellBody();
-  document.body.className = '';
-  history.replaceState(null, '', address);
-  localStorage.clear();
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  freshShell(address, entries);
   await start();
 }
 
