@@ -112,6 +112,14 @@ export const navigation = {
   assign(url: string): void {
     location.assign(url);
   },
+  /** Opens the address's screen in place of the current history entry. */
+  replace(url: string): void {
+    location.replace(url);
+  },
+  /** Opens the address's screen as the first entry of the app's history: nothing lies behind it. */
+  first(url: string): void {
+    location.replace(url);
+  },
   back(): void {
     history.back();
   },
@@ -152,12 +160,26 @@ export function pageAddress(screen: Screen, here = location.pathname): string {
   return `${root}pages/${screen}.html`;
 }
 
+/**
+ * How a screen is opened: `push` (a guest's own tap) adds a history entry; `replace` (a move the app makes
+ * on its own) takes the place of the current one, so that back never returns to a screen that would only
+ * move on again; `first` (the end of a session) leaves nothing behind the screen, so that back on sign-in
+ * closes the app instead of walking through the screens of the session that ended.
+ */
+export type OpenHow = 'push' | 'replace' | 'first';
+
 /** Opens a screen in place of this one; every parameter value is percent-encoded. */
-export function open(screen: Screen, params: Record<string, string | number> = {}): void {
+export function open(
+  screen: Screen,
+  params: Record<string, string | number> = {},
+  how: OpenHow = 'push',
+): void {
   const query = Object.entries(params)
     .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
     .join('&');
-  navigation.assign(`${pageAddress(screen)}${query ? `?${query}` : ''}`);
+  const address = `${pageAddress(screen)}${query ? `?${query}` : ''}`;
+  if (how === 'push') navigation.assign(address);
+  else navigation[how](address);
 }
 
 export function back(): void {

@@ -33,7 +33,7 @@ export const START = 'splash';
 export function startScreen(session: Session): ScreenStart | null {
   const signedIn = tokenCheck();
   if (session === 'required' && !signedIn) {
-    open('login');
+    open('login', {}, 'replace');
     return null;
   }
   const config = getAppInfo();
@@ -53,9 +53,9 @@ export function startScreen(session: Session): ScreenStart | null {
  */
 function settingsMissing(): void {
   if (!startUp.ran) {
-    open(START);
+    open(START, {}, 'replace');
     return;
   }
   hideOverlay(100);
-  failure(builtIn('settingsNotKept'), { onClose: () => open(START), html: false });
+  failure(builtIn('settingsNotKept'), { onClose: () => open(START, {}, 'replace'), html: false });
 }

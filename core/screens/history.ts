@@ -164,6 +164,6 @@ const helper = {
   /** The session has ended on the server: the guest signs in again. */
   endSession(): void {
     for (const key of element.sessionKeys) store.remove(key);
-    open('login');
+    open('login', {}, 'first');
   },
 };

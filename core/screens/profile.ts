@@ -29,7 +29,7 @@ export function init(_root: HTMLElement, _query: string): Stop {
   if (!screen) return () => {};
   const { signedIn } = screen;
   // A guest without a session is sent to sign in; the signed-out face shows until that screen opens.
-  if (!signedIn) open('login');
+  if (!signedIn) open('login', {}, 'replace');
   checkUser(screen);
   checkLang(signedIn);
   $(element.back).addEventListener('click', () => back());
@@ -69,7 +69,7 @@ function logout(screen: ScreenStart): void {
       // The guest is signed out here whatever the guest API answers, also when it cannot be reached.
       ajax({ url: screen.config.base_api + element.logout, headers: screen.headers }, () => {
         for (const key of element.sessionKeys) store.remove(key);
-        open('login');
+        open('login', {}, 'first');
       });
     },
   });

@@ -31,7 +31,7 @@ function readSettings(visit: Visit): void {
       startUp.ran = true;
       const config = getAppInfo();
       if (!config) throw new Error('settings without app');
-      if (store.has('dictinoary')) open('index');
+      if (store.has('dictinoary')) open('index', {}, 'replace');
       else getDictionary(visit, config);
     })
     .catch(() => {
@@ -58,7 +58,7 @@ function getDictionary(visit: Visit, config: AppConfig): void {
     }
     store.set('lang', lang ?? element.defaultLang);
     store.set('dictinoary', chosen.Value);
-    open(store.has('token') ? 'index' : 'login');
+    open(store.has('token') ? 'index' : 'login', {}, 'replace');
   });
 }
 

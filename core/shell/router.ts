@@ -109,7 +109,7 @@ export function startFailed(reason: unknown): void {
   );
   hideOverlay(0);
   platform.hideSplash();
-  const again = () => navigation.assign(pageAddress('splash'));
+  const again = () => navigation.replace(pageAddress('splash'));
   void import('../infra/failure').then(
     ({ failure }) => failure(builtIn('startFailed'), { onClose: again, html: false }),
     () => void platform.systemAlert(builtIn('startFailed')).then(again),
@@ -131,6 +131,8 @@ export function whenStood(callback: () => void): void {
 }
 
 let routing = false;
+/** The address that takes the first entry's place once the history has gone back to it. */
+let unwinding: string | null = null;
 
 /** Takes over the app's navigation, once, and shows the screen of the address the app is at. */
 export function startRouter(): Promise<void> {
@@ -150,16 +152,29 @@ export function startRouter(): Promise<void> {
 }
 
 function route(): void {
-  navigation.assign = (url) => {
+  const go = (url: string, replace: boolean) => {
     const next = new URL(url, location.href);
     const screen = screenAt(next);
     if (!screen) {
-      location.assign(next);
+      if (replace) location.replace(next);
+      else location.assign(next);
       return;
     }
-    depth += 1;
-    history.pushState({ depth }, '', next);
+    if (replace) history.replaceState({ depth }, '', next);
+    else history.pushState({ depth: ++depth }, '', next);
     void show(screen, next.search);
+  };
+  navigation.assign = (url) => go(url, false);
+  navigation.replace = (url) => go(url, true);
+  navigation.first = (url) => {
+    if (depth === 0) {
+      go(url, true);
+      return;
+    }
+    // Back to the app's first entry, which the address then replaces once the browser is there.
+    unwinding = url;
+    stopShown();
+    history.go(-depth);
   };
   const showHere = () => {
     const screen = screenAt(new URL(location.href));
@@ -169,7 +184,10 @@ function route(): void {
   navigation.reload = showHere;
   window.addEventListener('popstate', (event) => {
     depth = typeof event.state?.depth === 'number' ? event.state.depth : 0;
-    showHere();
+    const next = unwinding;
+    unwinding = null;
+    if (next !== null && depth === 0) go(next, true);
+    else showHere();
   });
   // Links of the screens' markup to other screens open them in place.
   document.addEventListener('click', (event) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
@@ -28,4 +28,38 @@ test('a page that does not exist is a plain error, not a loop', async ({ page })
   const reply = await page.goto('/pages/nowhere.html');
   expect(reply?.status()).toBe(404);
   await expect(page).toHaveURL(/\/pages\/nowhere\.html$/);
+});
+
+/** The phone's hardware back button, as the browser build hears it. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test('from a signed-out cold start, back on sign-in closes the app and sends nothing', async ({
+  page,
+  request,
+}) => {
+  // The browser keeps a tab that a script did not open: the press is seen as the app asking to close.
+  await page.addInitScript(() => {
+    window.close = () => document.documentElement.setAttribute('data-closed', 'yes');
+  });
+  const received = async () => (await (await request.get('/_sim/received')).json()).length;
+  await page.goto('/');
+  await expect(page.locator('#sign-in')).toBeVisible();
+  const sent = await received();
+  await pressBack(page);
+  await expect(page.locator('html')).toHaveAttribute('data-closed', 'yes');
+  await page.waitForTimeout(300);
+  expect(await received()).toBe(sent);
+  await expect(page).toHaveURL(/\/pages\/login\.html$/);
+  await expect(page.locator('#sign-in')).toBeVisible();
+});
+
+test('signed in, from a cold start, back on home raises the exit question', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('.tile').first()).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('dialog[open]')).toContainText(
+    'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',
+  );
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
 });

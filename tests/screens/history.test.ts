@@ -237,7 +237,8 @@ describe('an expired session', () => {
     expect(store.get('lang')).toBe('en-US');
     expect(store.get('phone')).toBe('905321234567');
     expect(store.get('GuestId')).toBe('4101');
-    expect(nav.opened()).toEqual(['/pages/login.html']);
+    // Nothing of the session that ended lies behind the sign-in screen.
+    expect(nav.moves()).toEqual([['first', '/pages/login.html']]);
   });
 
   it.each([403, 500])('HTTP %d is a failed request and keeps the session', async (status) => {

@@ -4,7 +4,7 @@ import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { LEADS, loadScreen } from '../../core/shell/screens';
 import { $, settle, startShell, topDialog, useFakeTimers } from '../support/page';
-import { signedInStore, type TestSim, useSimulator } from '../support/sim';
+import { signedInStore, signedOutStore, type TestSim, useSimulator } from '../support/sim';
 
 let sim: TestSim;
 const SCREENS = Object.keys(LEADS) as (keyof typeof LEADS)[];
@@ -115,6 +115,69 @@ describe('the back button', () => {
     await settle(100);
     await backButton();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first screen', () => {
+  const requests = () => sim.sim.state.received.length;
+
+  it.each([
+    ['a cold start without a session', '/', {}],
+    ['a deep link that needs a session', '/pages/history.html', {}],
+  ])('after %s, back on sign-in closes the app and starts nothing', async (_, address, entries) => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await startShell(startApp, address, { ...signedOutStore(), ...entries });
+    await settle(100);
+    expect(at()).toBe('/pages/login.html');
+    const sent = requests();
+    await backButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(at()).toBe('/pages/login.html');
+    expect(requests()).toBe(sent);
+  });
+
+  it('after a cold start with a session, back on home asks before closing', async () => {
+    await startShell(startApp, '/', signedInStore(sim));
+    await settle(100);
+    expect(at()).toBe('/pages/index.html');
+    await backButton();
+    expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+  });
+
+  it('a deep link is the first entry: back there closes the app', async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await startShell(startApp, '/pages/detail.html?id=117', signedInStore(sim));
+    await settle(100);
+    await backButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(at()).toBe('/pages/detail.html?id=117');
+  });
+
+  it('after sign-out nothing of the session lies behind sign-in', async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await home();
+    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
+    await settle(100);
+    $('#logout-button').click();
+    await settle(100);
+    await topDialog()?.press('Log Out');
+    await settle(200);
+    expect(at()).toBe('/pages/login.html');
+    await backButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(at()).toBe('/pages/login.html');
+  });
+
+  it("a guest's own tap still adds an entry, also when its screen sends the guest on to sign in", async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await startShell(startApp, '/pages/support_list.html', signedOutStore());
+    await settle(100);
+    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
+    await settle(100);
+    expect(at()).toBe('/pages/login.html');
+    await backButton();
+    expect(at()).toBe('/pages/support_list.html');
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });
 

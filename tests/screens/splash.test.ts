@@ -30,7 +30,8 @@ describe('splash', () => {
     expect(store.get('lang')).toBe('tr-TR');
     expect(store.get('dictinoary')).toBe(dictionaryText('tr-TR'));
     expect(localStorage.getItem('dictinoary')).toBe(dictionaryText('tr-TR'));
-    expect(nav.opened()).toEqual(['/pages/login.html']);
+    // Start-up is no screen to go back to.
+    expect(nav.moves()).toEqual([['replace', '/pages/login.html']]);
   });
 
   it('stores the first listed dictionary whatever its language when none is chosen', async () => {
@@ -50,7 +51,7 @@ describe('splash', () => {
     await start({ dictinoary: '{"_done":"Ok"}', lang: 'en-US', appData: '{"app":{"guid":"old"}}' });
     expect(JSON.parse(store.get('appData') ?? '')).toEqual(CONFIG);
     expect(sim.received('contantvalues/getall')).toHaveLength(0);
-    expect(nav.opened()).toEqual(['/pages/index.html']);
+    expect(nav.moves()).toEqual([['replace', '/pages/index.html']]);
   });
 
   it.each([

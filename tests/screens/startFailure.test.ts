@@ -60,8 +60,8 @@ it.each([
       buttons: ['Ok'],
     });
     expect(report.mock.calls.join(' ')).not.toContain(SECRET);
-    const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+    const restart = vi.spyOn(navigation, 'replace').mockImplementation(() => {});
     await topDialog()?.press('Ok');
-    expect(assign.mock.calls).toEqual([['/pages/splash.html']]);
+    expect(restart.mock.calls).toEqual([['/pages/splash.html']]);
   },
 );

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
-import { navigation } from '../../core/infra/global';
+import { navigation, type OpenHow } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
 import { loadBuiltIn } from '../../core/infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../../core/infra/visit';
@@ -83,12 +83,22 @@ export async function startShell(
   await start();
 }
 
-/** Replaces the page navigation with spies: `opened()` lists the addresses opened. */
+/**
+ * Replaces the page navigation with spies: `opened()` lists the addresses opened, in order, however they
+ * were opened; `moves()` tells how each was (`push`, `replace` or `first`).
+ */
 export function spyNavigation() {
-  const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+  const log: [OpenHow, string][] = [];
+  const spy = (how: OpenHow) =>
+    vi
+      .spyOn(navigation, how === 'push' ? 'assign' : how)
+      .mockImplementation((url: string) => void log.push([how, url]));
+  const assign = spy('push');
+  spy('replace');
+  spy('first');
   const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
   const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
-  return { assign, reload, back, opened: () => assign.mock.calls.map(([url]) => url) };
+  return { assign, reload, back, opened: () => log.map(([, url]) => url), moves: () => [...log] };
 }
 
 /** Enough turns for any page to settle; one that needs more is stuck, and the test says so. */
