@@ -120,6 +120,10 @@ export const navigation = {
   first(url: string): void {
     location.replace(url);
   },
+  /** Goes back when the entry before is the address's screen, else opens it. */
+  backTo(url: string): void {
+    location.assign(url);
+  },
   back(): void {
     history.back();
   },
@@ -164,9 +168,10 @@ export function pageAddress(screen: Screen, here = location.pathname): string {
  * How a screen is opened: `push` (a guest's own tap) adds a history entry; `replace` (a move the app makes
  * on its own) takes the place of the current one, so that back never returns to a screen that would only
  * move on again; `first` (the end of a session) leaves nothing behind the screen, so that back on sign-in
- * closes the app instead of walking through the screens of the session that ended.
+ * closes the app instead of walking through the screens of the session that ended; `back` (an in-screen
+ * back arrow) goes back in history when the entry before is the very screen it leads to.
  */
-export type OpenHow = 'push' | 'replace' | 'first';
+export type OpenHow = 'push' | 'replace' | 'first' | 'back';
 
 /** Opens a screen in place of this one; every parameter value is percent-encoded. */
 export function open(
@@ -179,6 +184,7 @@ export function open(
     .join('&');
   const address = `${pageAddress(screen)}${query ? `?${query}` : ''}`;
   if (how === 'push') navigation.assign(address);
+  else if (how === 'back') navigation.backTo(address);
   else navigation[how](address);
 }
 

@@ -110,7 +110,7 @@ function checkLang(): void {
 function getisOpen({ config, headers }: Department): void {
   ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
-    failure(t('_servicesOut'), { onClose: () => open('index'), html: false });
+    failure(t('_servicesOut'), { onClose: () => open('index', {}, 'replace'), html: false });
   });
 }
 
@@ -132,7 +132,7 @@ function getRoomService(dept: Department): void {
         lang: 'tr',
         onClose: () => {
           showOverlay();
-          open('index');
+          open('index', {}, 'replace');
         },
       });
       return;
@@ -269,13 +269,13 @@ function cart_save({ timeId, departmentId, productType, cart, send }: Department
     '_katDone',
     () => {
       store.remove('cart');
-      open('index');
+      open('index', {}, 'replace');
     },
   );
 }
 
 function backPage(): void {
-  open('index');
+  open('index', {}, 'back');
 }
 
 const template = {
@@ -338,6 +338,6 @@ const helper = {
   notLoaded(): void {
     hideOverlay(100);
     helper.emptyContent();
-    failure(builtIn('departmentFailed'), { onClose: () => open('index'), html: false });
+    failure(builtIn('departmentFailed'), { onClose: () => open('index', {}, 'replace'), html: false });
   },
 };

@@ -15,6 +15,7 @@ import {
 import { safeUrl, setHtml } from '../infra/html';
 import { langLabel } from '../infra/lang';
 import { handlePush } from '../infra/push';
+import { reviewsSeen } from '../infra/reviewsSeen';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
@@ -186,14 +187,14 @@ function getLocalTime(home: Home): void {
   });
 }
 
-/** A finished request awaiting the guest's review takes the guest to the review at once. */
+/** A finished request awaiting the guest's review takes the guest to the review at once, once per run. */
 function getLastReview(home: Home): void {
   ajax({ url: helper.url(home, element.review, false), headers: home.headers }, (result) => {
     // "Nothing pending" is Status 404; only a successful reply with a request leads on.
     if (!isOk(result)) return;
     const body = result.data.ResponseBody;
     const id = isRecord(body) ? textOf(body.RequestId) : '';
-    if (id) open('review', { id });
+    if (id && !reviewsSeen.has(id)) open('review', { id });
   });
 }
 

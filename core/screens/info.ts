@@ -66,7 +66,7 @@ function bindEvents(info: Info): void {
     if (!target.closest('.hero-back')) return;
     // The list view's arrow leads home; a page's arrow back to the list.
     if ($(element.listView).hidden) showList(info);
-    else open('index');
+    else open('index', {}, 'back');
   });
 }
 

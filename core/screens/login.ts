@@ -96,7 +96,7 @@ function getLanguage(login: Login): void {
   bindBuiltIn(login.root);
   bindTexts(element.keys, { anyLang: true, placeholders: { [element.phone]: '_phonePlace' } });
   $(element.langButton).textContent = langLabel(store.get('lang') ?? '');
-  if (login.tokenAtStart) open('index');
+  if (login.tokenAtStart) open('index', {}, 'replace');
 }
 
 function bindEvents(login: Login): void {
@@ -239,7 +239,7 @@ function SendCode(login: Login, code: string): void {
         const session = sessionOf(result);
         if (session) {
           storeSession(session);
-          open('index');
+          open('index', {}, 'replace');
           return;
         }
         if (isOk(result)) {

@@ -43,7 +43,7 @@ function getNotices({ config, headers, lang }: ScreenStart): void {
     }
     const notices = recordsOf(result.data.ResponseBody);
     if (notices.length === 0) {
-      failure(t('_noneInfo'), { onClose: () => open('index') });
+      failure(t('_noneInfo'), { onClose: () => open('index', {}, 'replace') });
       return;
     }
     $(element.list).replaceChildren(...notices.map(template.block));

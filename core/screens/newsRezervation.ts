@@ -153,7 +153,7 @@ function sendReservation({ screen, callType, timeId, campaignId, send }: Booking
     return;
   }
   send({ CallBackTimeId: timeId, CallBackType: callType, CampaignId: campaignId }, '_rezDone', () =>
-    open('index'),
+    open('index', {}, 'replace'),
   );
 }
 

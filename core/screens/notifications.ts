@@ -37,7 +37,7 @@ function bindEvents(): void {
     event.preventDefault();
     hideModal(dialog);
   });
-  $(element.back).addEventListener('click', () => open('profile'));
+  $(element.back).addEventListener('click', () => open('profile', {}, 'back'));
 }
 
 /**

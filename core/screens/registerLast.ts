@@ -83,7 +83,7 @@ function sendComplate({ config, sending }: RegisterLast): void {
             const session = sessionOf(result);
             if (session) {
               storeSession(session);
-              open('index');
+              open('index', {}, 'replace');
               return;
             }
             failure(refusalText(result, 'ErrorMessage'));

@@ -5,6 +5,7 @@ import { type ApiResult, ajax, enc, isOk, isRecord, open, queryAfter } from '../
 import { safeUrl, setHtml } from '../infra/html';
 import { isKnownLang, t } from '../infra/lang';
 import { createRequestSender } from '../infra/request';
+import { reviewsSeen } from '../infra/reviewsSeen';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
 import type { Stop } from '../infra/visit';
@@ -44,8 +45,10 @@ interface Review {
 export function init(_root: HTMLElement, query: string): Stop {
   const screen = startScreen('required');
   if (!screen) return () => {};
+  const requestId = queryAfter('?id=', query);
+  reviewsSeen.add(requestId);
   const review: Review = {
-    requestId: queryAfter('?id=', query),
+    requestId,
     rating: 0,
     send: createRequestSender({
       config: screen.config,
@@ -78,7 +81,7 @@ function getTarget({ config, headers }: ScreenStart, { requestId }: Review): voi
   ajax({ url: config.base_api + element.target + enc(requestId), headers }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || typeof body.Summary !== 'string') {
-      open('index');
+      open('index', {}, 'replace');
       return;
     }
     const photo = $<HTMLImageElement>(element.photo);
@@ -103,7 +106,7 @@ function bindEvents(review: Review): void {
     if (star) helper.rate(review, Number(star.dataset.star));
   });
   $(element.send).addEventListener('click', () => sendReview(review));
-  $(element.home).addEventListener('click', () => open('index'));
+  $(element.home).addEventListener('click', () => open('index', {}, 'back'));
 }
 
 function sendReview({ requestId, rating, send }: Review): void {
@@ -118,7 +121,7 @@ function sendReview({ requestId, rating, send }: Review): void {
   send(
     { RequestId: requestId, Comment: typed === '' ? t('_noComment') : typed, Star: rating },
     '_rewSuccess',
-    () => open('index'),
+    () => open('index', {}, 'replace'),
   );
 }
 

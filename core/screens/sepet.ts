@@ -70,7 +70,7 @@ function checkLang(): void {
 function getCart(cart: Cart, departmentId: string): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
-    failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }), html: false });
+    failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }, 'replace'), html: false });
     return;
   }
   const area = document.createDocumentFragment();
@@ -111,7 +111,7 @@ function bindEvents(basket: Basket): void {
     basket.timeId = timeSelect(timeList);
   });
   $(element.send).addEventListener('click', () => cart_save(basket));
-  $(element.back).addEventListener('click', () => open('detail', { id: basket.departmentId }));
+  $(element.back).addEventListener('click', () => open('detail', { id: basket.departmentId }, 'back'));
 }
 
 /** The sheet always shows the cart's line; the item request only has to finish, whatever it says. */
@@ -146,7 +146,7 @@ function cart_save({ timeId, departmentId, cart, send }: Basket): void {
     // The cart goes only as the home screen opens, not when the reply arrives.
     () => {
       cart.drop();
-      open('index');
+      open('index', {}, 'replace');
     },
   );
 }

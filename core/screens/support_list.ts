@@ -82,7 +82,7 @@ function bindEvents(inbox: Inbox): void {
   );
   $(element.close).addEventListener('click', () => hideModal($<HTMLDialogElement>(element.dialog)));
   $(element.proceed).addEventListener('click', proceed);
-  $(element.back).addEventListener('click', () => open('index'));
+  $(element.back).addEventListener('click', () => open('index', {}, 'back'));
 }
 
 /**

@@ -31,5 +31,5 @@ export function init(_root: HTMLElement, query: string): Stop {
 }
 
 function bindEvents(): void {
-  $(element.back).addEventListener('click', () => open('support_list'));
+  $(element.back).addEventListener('click', () => open('support_list', {}, 'back'));
 }

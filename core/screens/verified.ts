@@ -84,7 +84,7 @@ function sendConfirm({ config, sending }: Verified): void {
       const id = isRecord(reply) ? reply.OtpTokenId : undefined;
       if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
         store.set('otpTokenId', String(id));
-        open('registerLast');
+        open('registerLast', {}, 'replace');
         return;
       }
       failure(t('_codeError'));

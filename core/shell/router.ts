@@ -15,6 +15,17 @@ let shown: Stop | null = null;
 let changes = 0;
 /** How many entries of this app's history lie behind the current one. */
 let depth = 0;
+/** The address (path and query) of the entry just behind the current one, where there is one. */
+let before: string | null = null;
+
+/** What the shell keeps in each history entry of its own. */
+function readEntry(state: unknown): void {
+  const entry = (state ?? {}) as { depth?: unknown; before?: unknown };
+  depth = typeof entry.depth === 'number' ? entry.depth : 0;
+  before = depth > 0 && typeof entry.before === 'string' ? entry.before : null;
+}
+
+const addressOf = (url: URL | Location) => `${url.pathname}${url.search}`;
 let stood: (() => void) | null = null;
 
 /** The screen that an address names; the app's root (the native shell's start) is start-up. */
@@ -142,12 +153,16 @@ export function startRouter(): Promise<void> {
   }
   const here = new URL(location.href);
   const screen = screenAt(here) ?? 'splash';
-  depth = typeof history.state?.depth === 'number' ? history.state.depth : 0;
+  readEntry(history.state);
   // The root address stands for start-up, whose address the screens' relative links are written from.
   // The icon is read after that change: its address is fixed first, from where the document was loaded.
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]'))
     link.setAttribute('href', link.href);
-  history.replaceState({ depth }, '', /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen));
+  history.replaceState(
+    { depth, before },
+    '',
+    /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen),
+  );
   return show(screen, location.search);
 }
 
@@ -160,8 +175,11 @@ function route(): void {
       else location.assign(next);
       return;
     }
-    if (replace) history.replaceState({ depth }, '', next);
-    else history.pushState({ depth: ++depth }, '', next);
+    if (replace) history.replaceState({ depth, before }, '', next);
+    else {
+      before = addressOf(location);
+      history.pushState({ depth: ++depth, before }, '', next);
+    }
     void show(screen, next.search);
   };
   navigation.assign = (url) => go(url, false);
@@ -176,6 +194,10 @@ function route(): void {
     stopShown();
     history.go(-depth);
   };
+  navigation.backTo = (url) => {
+    if (before !== null && before === addressOf(new URL(url, location.href))) history.back();
+    else go(url, false);
+  };
   const showHere = () => {
     const screen = screenAt(new URL(location.href));
     if (screen) void show(screen, location.search);
@@ -183,7 +205,7 @@ function route(): void {
   navigation.back = () => history.back();
   navigation.reload = showHere;
   window.addEventListener('popstate', (event) => {
-    depth = typeof event.state?.depth === 'number' ? event.state.depth : 0;
+    readEntry(event.state);
     const next = unwinding;
     unwinding = null;
     if (next !== null && depth === 0) go(next, true);

@@ -107,5 +107,6 @@ export function bindLanguageSheet({ config, button, after }: SheetOptions): void
 export function init(): void {
   // Without settings the home screen itself sends the guest to start-up.
   const config = getAppInfo();
-  if (config) bindLanguageSheet({ config, button: '#lang-button', after: () => open('index') });
+  if (config)
+    bindLanguageSheet({ config, button: '#lang-button', after: () => open('index', {}, 'replace') });
 }

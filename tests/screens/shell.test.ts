@@ -3,7 +3,7 @@ import { navigation } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { LEADS, loadScreen } from '../../core/shell/screens';
-import { $, settle, startShell, topDialog, useFakeTimers } from '../support/page';
+import { $, pickTime, settle, startShell, topDialog, useFakeTimers } from '../support/page';
 import { signedInStore, signedOutStore, type TestSim, useSimulator } from '../support/sim';
 
 let sim: TestSim;
@@ -178,6 +178,58 @@ describe('the first screen', () => {
     await backButton();
     expect(at()).toBe('/pages/support_list.html');
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('history that goes where a guest expects', () => {
+  const entries = () => history.length;
+
+  it('back arrows whose target is the entry before go back; back after an order skips the emptied cart', async () => {
+    await startShell(startApp, '/pages/index.html', {
+      ...signedInStore(sim),
+      cartmarket: JSON.stringify([{ Id: 1701, Name: 'Su', Price: 15, count: 2 }]),
+    });
+    await settle(100);
+    $('.tile').click();
+    await settle(100);
+    $('#cart-button').click();
+    await settle(100);
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    const grown = entries();
+    $('#back-button').click();
+    await settle(100);
+    expect(at()).toBe('/pages/detail.html?id=117');
+    $('#back-button').click();
+    await settle(100);
+    expect(at()).toBe('/pages/index.html');
+    expect(entries()).toBe(grown);
+    expect(history.state.depth).toBe(0);
+
+    $('.tile').click();
+    await settle(100);
+    $('#cart-button').click();
+    await settle(100);
+    pickTime('12');
+    $('#send').click();
+    await settle(1000);
+    expect(at()).toBe('/pages/index.html');
+    expect(sim.received('roomservice/request/create')).toHaveLength(1);
+    history.back();
+    await settle(100);
+    expect(at()).toBe('/pages/detail.html?id=117');
+  });
+
+  it('a pending review that the guest leaves is not raised again in this run', async () => {
+    sim.sim.state.pendingReview = 57;
+    await home();
+    expect(at()).toBe('/pages/review.html?id=57');
+    $('#home').click();
+    await settle(100);
+    expect(at()).toBe('/pages/index.html');
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+    await settle(300000);
+    expect(at()).toBe('/pages/index.html');
+    expect(received('review/request/get')).toBeGreaterThan(1);
   });
 });
 

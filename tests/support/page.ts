@@ -85,17 +85,18 @@ export async function startShell(
 
 /**
  * Replaces the page navigation with spies: `opened()` lists the addresses opened, in order, however they
- * were opened; `moves()` tells how each was (`push`, `replace` or `first`).
+ * were opened; `moves()` tells how each was.
  */
 export function spyNavigation() {
   const log: [OpenHow, string][] = [];
   const spy = (how: OpenHow) =>
     vi
-      .spyOn(navigation, how === 'push' ? 'assign' : how)
+      .spyOn(navigation, how === 'push' ? 'assign' : how === 'back' ? 'backTo' : how)
       .mockImplementation((url: string) => void log.push([how, url]));
   const assign = spy('push');
   spy('replace');
   spy('first');
+  spy('back');
   const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
   const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
   return { assign, reload, back, opened: () => log.map(([, url]) => url), moves: () => [...log] };
