@@ -52,15 +52,14 @@ const answering = new WeakSet<DemoConversation>();
 
 /**
  * With `staffReplyMs` set, the staff answer a guest's new message after that time, unless the hotel closed
- * the conversation or the simulator was reset meanwhile.
+ * the conversation meanwhile (after a reset, the conversation answered is no longer the simulator's).
  */
 function answerLater(sim: Sim, conversation: DemoConversation): void {
   if (!sim.options.staffReplyMs || answering.has(conversation)) return;
   answering.add(conversation);
   setTimeout(() => {
     answering.delete(conversation);
-    if (sim.state.conversations.includes(conversation) && !conversation.IsComplated)
-      staffWrite(conversation, STAFF_REPLY);
+    if (!conversation.IsComplated) staffWrite(conversation, STAFF_REPLY);
   }, sim.options.staffReplyMs).unref?.();
 }
 

@@ -145,17 +145,13 @@ describe('the staff answering on their own', () => {
     expect(await staffTexts(9002)).toEqual(before);
   });
 
-  it.each([
-    ['the hotel closed the conversation', () => control('close', { id: 9002 })],
-    ['the simulator was reset', () => simControl(simulator, 'reset')],
-  ])('stay silent when %s meanwhile', async (_, meanwhile) => {
+  it('stay silent when the hotel closed the conversation meanwhile', async () => {
     vi.useFakeTimers();
     simulator = createSimulator({ staffReplyMs: 3000 });
     simulator.sim.state.sessions.set('ayse', 4101);
     const before = await staffTexts(9002);
     await call('message/send', { json: { Message: 'Merhaba', MessageId: 9002 } });
-    await meanwhile();
-    simulator.sim.state.sessions.set('ayse', 4101);
+    await control('close', { id: 9002 });
     await vi.advanceTimersByTimeAsync(3000);
     expect(await staffTexts(9002)).toEqual(before);
   });
