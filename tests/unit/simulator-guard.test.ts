@@ -20,7 +20,7 @@ describe('the control routes', () => {
     ['JSON sent as plain text', 'text/plain', '{"open":false}'],
     ['no content type', null, '{"open":false}'],
   ])('refuse %s with 415 and change nothing', async (_, type, body) => {
-    const headers = type === null ? {} : { 'Content-Type': type };
+    const headers: Record<string, string> = type === null ? {} : { 'Content-Type': type };
     const reply = await send('/_sim/roomservice', { method: 'POST', headers, body });
     expect(reply.status).toBe(415);
     expect(simulator.sim.state.roomServiceOpen).toBe(true);
