@@ -64,16 +64,16 @@ function faultsAndRecords(sim: Sim) {
   return async (c: Context, next: Next) => {
     const path = endpointPath(c);
     const raw = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
-    const json = isJson(c);
+    const asJson = isJson(c);
     let body: unknown = null;
-    if (json && raw) {
+    if (asJson && raw) {
       try {
         body = JSON.parse(raw);
       } catch {
         body = raw;
       }
     }
-    const form = json ? [] : [...new URLSearchParams(raw)];
+    const form = asJson ? [] : [...new URLSearchParams(raw)];
     sim.state.received.push({
       method: c.req.method,
       path,
