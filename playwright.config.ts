@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tooling/chromium';
+import { listenHost, localOrigin } from './tooling/host';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// The address itself, not "localhost", which may name ::1 first while the server listens on 127.0.0.1.
+const origin = localOrigin(listenHost(), port);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -9,7 +12,7 @@ export default defineConfig({
   workers: 1,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: origin,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -19,7 +22,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx tooling/serve.ts`,
     env: { PORT: String(port) },
-    url: `http://localhost:${port}/pages/splash.html`,
+    url: `${origin}/pages/splash.html`,
     reuseExistingServer: false,
   },
 });

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import type { createSimulator as CreateSimulator } from './simulator/app.ts';
+import type * as SimulatorApp from './simulator/app.ts';
+import { listenHost } from './tooling/host.ts';
 import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
 import { settingsAt } from './tooling/settings.ts';
 
@@ -124,8 +125,10 @@ function simulator(): Plugin {
     apply: 'serve',
     async configureServer(server) {
       // Loaded through Vite's own module loader, so the config file stays free of the simulator's imports.
-      const module = await server.ssrLoadModule('/simulator/app.ts');
-      const { app, sim } = (module.createSimulator as typeof CreateSimulator)();
+      const { createSimulator, developmentOptions } = (await server.ssrLoadModule(
+        '/simulator/app.ts',
+      )) as typeof SimulatorApp;
+      const { app, sim } = createSimulator(developmentOptions());
       const listener = getRequestListener(app.fetch);
       server.middlewares.use((req, res, next) => {
         if (/^\/(api|clock|_sim)\//.test(req.url ?? '')) void listener(req, res);
@@ -143,7 +146,7 @@ function simulator(): Plugin {
       });
       server.httpServer?.once('listening', () => {
         setTimeout(() => {
-          console.info(`\n  Open http://localhost:${server.config.server.port}/ at a phone's size.`);
+          console.info(`\n  Open ${server.resolvedUrls?.local[0]} at a phone's size.`);
           console.info(`  Demo phone 532 123 45 67, development sign-in code ${sim.options.otp}.`);
           console.info(`  New accounts: development registration code ${sim.options.registrationCode}.\n`);
         }, 50);
@@ -164,7 +167,7 @@ export default defineConfig({
   ],
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',
-  server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
+  server: { host: listenHost(), port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

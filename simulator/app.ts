@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Context, Hono, type Next } from 'hono';
+import { bearerAuth } from 'hono/bearer-auth';
 import { cors } from 'hono/cors';
 import { zonedDateTime } from './clock';
 import { contentRoutes } from './routes/content';
@@ -12,7 +13,7 @@ import { homeRoutes } from './routes/home';
 import { newsControl, newsRoutes } from './routes/news';
 import { roomServiceControl, roomServiceRoutes } from './routes/roomservice';
 import { supportControl, supportRoutes } from './routes/support';
-import { envelope, guestOf, type RouteModule, type Sim, type SimOptions } from './sim';
+import { envelope, isJson, type RouteModule, type Sim, type SimOptions } from './sim';
 import { type Fault, freshState } from './state';
 
 /** Endpoints a guest reaches before signing in; every other endpoint wants a known bearer token. */
@@ -63,16 +64,16 @@ function faultsAndRecords(sim: Sim) {
   return async (c: Context, next: Next) => {
     const path = endpointPath(c);
     const raw = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
-    const isJson = (c.req.header('Content-Type') ?? '').includes('application/json');
-    let json: unknown = null;
-    if (isJson && raw) {
+    const asJson = isJson(c);
+    let body: unknown = null;
+    if (asJson && raw) {
       try {
-        json = JSON.parse(raw);
+        body = JSON.parse(raw);
       } catch {
-        json = raw;
+        body = raw;
       }
     }
-    const form = isJson ? [] : [...new URLSearchParams(raw)];
+    const form = asJson ? [] : [...new URLSearchParams(raw)];
     sim.state.received.push({
       method: c.req.method,
       path,
@@ -80,7 +81,7 @@ function faultsAndRecords(sim: Sim) {
       form: sim.options.keepSecrets
         ? form
         : form.map(([name, value]) => [name, SECRET_FIELDS.has(name) ? '' : value]),
-      json,
+      json: body,
       authorized: c.req.header('Authorization') !== undefined,
     });
     if (sim.state.received.length > RECEIVED_LIMIT) sim.state.received.shift();
@@ -106,6 +107,32 @@ function faultsAndRecords(sim: Sim) {
   };
 }
 
+/** A refusal as the guest API gives it to a guest it does not know: 401 and nothing else. */
+const unauthorized = () => new Response(null, { status: 401 });
+
+/** How long the staff wait before they answer a guest on their own while a person tries the app. */
+const STAFF_REPLY_MS = 4000;
+
+/**
+ * The settings of a simulator that a person tries the app against (`npm start`, `npm run sim`), from the
+ * environment; tests build theirs without, so the staff never write unless a test tells them to.
+ */
+export function developmentOptions(env: NodeJS.ProcessEnv = process.env): Partial<SimOptions> {
+  const delay = env.SIM_STAFF_REPLY_MS?.trim() || String(STAFF_REPLY_MS);
+  if (!/^\d+$/.test(delay)) throw new Error('SIM_STAFF_REPLY_MS is a number of milliseconds (0: no answers)');
+  return { staffReplyMs: Number(delay) };
+}
+
+/**
+ * Control routes change the simulator only when the request says JSON: a page of another site can post a
+ * form or plain text here without asking, but no JSON without a CORS preflight, which these routes never
+ * answer. Reading (GET) changes nothing, and its reply is not readable from another site.
+ */
+async function jsonOnly(c: Context, next: Next) {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || isJson(c)) return next();
+  return c.body(null, 415);
+}
+
 export function createSimulator(options: Partial<SimOptions> = {}) {
   const sim: Sim = {
     state: freshState(),
@@ -113,6 +140,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
       otp: options.otp ?? process.env.SIM_OTP ?? '1234',
       registrationCode: options.registrationCode ?? process.env.SIM_REGISTRATION_CODE ?? '123456',
       keepSecrets: options.keepSecrets ?? false,
+      staffReplyMs: options.staffReplyMs ?? 0,
     },
     reset() {
       sim.state = freshState();
@@ -120,11 +148,17 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
   };
 
   const api = new Hono();
+  const signedIn = bearerAuth({
+    verifyToken: (token) => sim.state.sessions.has(token),
+    // Every refusal, a malformed header too, is the bare 401 of an unknown session.
+    noAuthenticationHeader: { message: unauthorized },
+    invalidAuthenticationHeader: { message: unauthorized },
+    invalidToken: { message: unauthorized },
+  });
   api.use('*', async (c, next) => {
     const path = endpointPath(c);
     if (OPEN_PATHS.some((open) => matches(open, path) || path.startsWith(`${open}/`))) return next();
-    if (guestOf(c, sim) === null) return c.body(null, 401);
-    return next();
+    return signedIn(c, next);
   });
   for (const routes of ROUTES) routes(api, sim);
   api.get('/img/:name', async (c) => {
@@ -154,6 +188,7 @@ export function createSimulator(options: Partial<SimOptions> = {}) {
 
   // Control routes for tests and demonstrations.
   const control = new Hono();
+  control.use('*', jsonOnly);
   control.post('/reset', (c) => {
     sim.reset();
     return c.json({ ok: true });

@@ -1,11 +1,13 @@
 import { serve } from '@hono/node-server';
-import { createSimulator } from './app';
+import { listenHost, localOrigin } from '../tooling/host';
+import { createSimulator, developmentOptions } from './app';
 
 const port = Number(process.env.PORT ?? 8787);
-const { app, sim } = createSimulator();
-serve({ fetch: app.fetch, port }, (info) => {
+const hostname = listenHost();
+const { app, sim } = createSimulator(developmentOptions());
+serve({ fetch: app.fetch, port, hostname }, (info) => {
   const { otp, registrationCode } = sim.options;
   console.info(
-    `guest API simulator on http://localhost:${info.port}/api/ (sign-in code ${otp}, registration code ${registrationCode})`,
+    `guest API simulator on ${localOrigin(hostname, info.port)}/api/ (sign-in code ${otp}, registration code ${registrationCode})`,
   );
 });

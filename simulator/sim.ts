@@ -9,6 +9,8 @@ export interface SimOptions {
   registrationCode: string;
   /** Whether what was received keeps the values of secret form fields, for tests that check them. */
   keepSecrets: boolean;
+  /** How long the staff take to answer a guest's new support message on their own; 0: they never do. */
+  staffReplyMs: number;
 }
 
 export interface Sim {
@@ -31,11 +33,20 @@ export function wrongHotel(c: Context, guid: string | undefined) {
   return guid === HOTEL_GUID ? null : envelope(c, null, 404, '100');
 }
 
+/** The bearer token of the request, read as the sign-in guard reads it, or "". */
+export function tokenOf(c: Context): string {
+  return /^bearer +(\S+) *$/i.exec(c.req.header('Authorization') ?? '')?.[1] ?? '';
+}
+
 /** The signed-in guest's identifier from the bearer token, or null. */
 export function guestOf(c: Context, sim: Sim): number | null {
-  const header = c.req.header('Authorization') ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-  return sim.state.sessions.get(token) ?? null;
+  return sim.state.sessions.get(tokenOf(c)) ?? null;
+}
+
+/** Whether a request's `Content-Type` says JSON, with or without its parameters. */
+export function isJson(c: Context): boolean {
+  const type = c.req.header('Content-Type') ?? '';
+  return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 /** The form body's pairs, in order, as the request carried them. */

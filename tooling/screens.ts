@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import type { Sim } from '../simulator/sim';
+import { simControl } from './control';
 
 /**
  * One picture: a screen as a guest meets it, or one of its sheets and dialogs. `path` is the page opened
@@ -44,11 +45,9 @@ const push = (pushType: string, param1: string) => async (page: Page) => {
   await settle(page);
 };
 /** A control route of the simulator, as the tests call it. */
-const control =
-  (path: string, data: unknown = {}) =>
-  async (page: Page) => {
-    await page.request.post(`/_sim/${path}`, { data });
-  };
+const control = (path: string, data?: unknown) => async (page: Page) => {
+  await simControl(page.request, path, data);
+};
 const phoneStep = steps(type('#phone', '5321234567'), tap('#agree'));
 const openCategory = tap('.category-head');
 const marketCart = steps(

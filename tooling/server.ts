@@ -4,11 +4,12 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { createSimulator } from '../simulator/app';
+import { listenHost, localOrigin } from './host';
 import { settingsAt } from './settings';
 
 /**
  * Serves the built app from `dist/` and the simulator from one port, with the app's settings pointed at
- * this server, as a deployment would after editing config/app.json.
+ * the address the page came from, as a deployment would after editing config/app.json.
  */
 export function startServer(
   port = 0,
@@ -18,9 +19,8 @@ export function startServer(
   const simulator = createSimulator();
   const app = new Hono();
   extra?.(app);
-  let origin = '';
   app.get('/config/app.json', async (c) =>
-    c.json(await settingsAt(new URL('config/app.json', root), origin)),
+    c.json(await settingsAt(new URL('config/app.json', root), new URL(c.req.url).origin)),
   );
   app.route('/', simulator.app);
   const files = fileURLToPath(root);
@@ -31,9 +31,9 @@ export function startServer(
   });
   app.use('*', serveStatic({ root: files }));
   return new Promise<{ origin: string; simulator: typeof simulator; close(): void }>((resolve) => {
-    const server = serve({ fetch: app.fetch, port }, (info: AddressInfo) => {
-      origin = `http://localhost:${info.port}`;
-      resolve({ origin, simulator, close: () => server.close() });
+    const hostname = listenHost();
+    const server = serve({ fetch: app.fetch, port, hostname }, (info: AddressInfo) => {
+      resolve({ origin: localOrigin(hostname, info.port), simulator, close: () => server.close() });
     });
   });
 }

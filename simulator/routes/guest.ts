@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { AGREEMENT, HOTEL_GUID } from '../fixtures/hotel';
-import { envelope, formOf, guestOf, type RouteModule, wrongHotel } from '../sim';
+import { envelope, formOf, type RouteModule, tokenOf, wrongHotel } from '../sim';
 
 const CODE_LIFETIME_MS = 3 * 60 * 1000;
 
@@ -42,10 +42,9 @@ export const guestRoutes: RouteModule = (api, sim) => {
     });
   });
 
+  // The sign-in guard has let only a known session through.
   api.get('/guest/logout', (c) => {
-    const token = (c.req.header('Authorization') ?? '').replace(/^Bearer /, '');
-    if (guestOf(c, sim) === null) return c.body(null, 401);
-    sim.state.sessions.delete(token);
+    sim.state.sessions.delete(tokenOf(c));
     return envelope(c, null);
   });
 };

@@ -8,7 +8,7 @@ import {
   STAFF_REPLY,
   SUPPORT_DEPARTMENTS,
 } from '../fixtures/support';
-import { envelope, guestOf, type RouteModule, type Sim, wrongHotel } from '../sim';
+import { envelope, guestOf, isJson, type RouteModule, type Sim, wrongHotel } from '../sim';
 
 /** The hotel's local time as the guest API writes its stamps: no offset, milliseconds after a point. */
 function localStamp(at = new Date()): string {
@@ -24,7 +24,7 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The JSON object the app posted; the guest API takes support messages only as JSON. */
 async function jsonOf(c: Context): Promise<Record<string, unknown> | Response> {
-  if (!(c.req.header('Content-Type') ?? '').includes('application/json')) return c.body(null, 415);
+  if (!isJson(c)) return c.body(null, 415);
   try {
     const body: unknown = await c.req.json();
     if (typeof body === 'object' && body !== null && !Array.isArray(body))
@@ -39,6 +39,28 @@ function write(conversation: DemoConversation, message: string, fromStaff: boole
   const stamp = localStamp();
   conversation.Messages.push({ Message: message, CreateDate: stamp, IsFromOperation: fromStaff });
   conversation.UpdateDate = stamp;
+}
+
+/** The staff write into a conversation, which becomes unread for its guest. */
+function staffWrite(conversation: DemoConversation, message: string): void {
+  write(conversation, message, true);
+  conversation.IsGuestRead = false;
+}
+
+/** Conversations whose staff answer is on its way: a burst of guest messages gets one answer. */
+const answering = new WeakSet<DemoConversation>();
+
+/**
+ * With `staffReplyMs` set, the staff answer a guest's new message after that time, unless the hotel closed
+ * the conversation meanwhile (after a reset, the conversation answered is no longer the simulator's).
+ */
+function answerLater(sim: Sim, conversation: DemoConversation): void {
+  if (!sim.options.staffReplyMs || answering.has(conversation)) return;
+  answering.add(conversation);
+  setTimeout(() => {
+    answering.delete(conversation);
+    if (!conversation.IsComplated) staffWrite(conversation, STAFF_REPLY);
+  }, sim.options.staffReplyMs).unref?.();
 }
 
 function nextId(sim: Sim): number {
@@ -102,6 +124,7 @@ export const supportRoutes: RouteModule = (api, sim) => {
     };
     write(conversation, body.Message, false);
     sim.state.conversations.push(conversation);
+    answerLater(sim, conversation);
     return envelope(c, { MessageId: conversation.Id });
   });
 
@@ -113,6 +136,7 @@ export const supportRoutes: RouteModule = (api, sim) => {
     if (conversation.IsComplated) return envelope(c, null, 400, 'Bu görüşme kapatılmıştır.');
     if (!isText(body.Message)) return envelope(c, null, 400, 'Mesaj boş olamaz.');
     write(conversation, body.Message, false);
+    answerLater(sim, conversation);
     return envelope(c, null);
   });
 
@@ -143,8 +167,7 @@ export function supportControl(control: Hono, sim: Sim): void {
     const { id, message } = (await c.req.json()) as { id: unknown; message?: string };
     const conversation = find(id);
     if (!conversation) return c.json({ ok: false }, 404);
-    write(conversation, message ?? STAFF_REPLY, true);
-    conversation.IsGuestRead = false;
+    staffWrite(conversation, message ?? STAFF_REPLY);
     return c.json({ ok: true });
   });
 

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 const sheet = (page: Page) => page.locator('#product-sheet');
@@ -104,13 +105,13 @@ test('a service request is sent at once from the department screen', async ({ pa
 
 test('closed room service and a department without categories lead home', async ({ page, request }) => {
   await signIn(page);
-  await request.post('/_sim/categories/empty', { data: { serviceId: 131 } });
+  await simControl(request, 'categories/empty', { serviceId: 131 });
   await page.goto('/pages/detail.html?id=131');
   await expect(dialog(page)).toContainText('Bu Hizmet ile ilgili çalışmalar devam ediyor');
   await dialog(page).getByRole('button', { name: 'Tamam' }).tap();
   await expect(page).toHaveURL(/\/pages\/index\.html$/);
 
-  await request.post('/_sim/roomservice', { data: { open: false } });
+  await simControl(request, 'roomservice', { open: false });
   await page.goto('/pages/detail.html?id=122');
   await expect(dialog(page)).toContainText('Oda servisi şu anda hizmet vermemektedir.');
   await dialog(page).getByRole('button', { name: 'Tamam' }).tap();

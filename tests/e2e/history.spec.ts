@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 test('a finished request is rated from the history: four stars, then two, no comment', async ({
@@ -11,7 +12,7 @@ test('a finished request is rated from the history: four stars, then two, no com
 }) => {
   await signIn(page);
   await expect(page.locator('.tile')).toHaveCount(5);
-  const finished = await (await request.post('/_sim/request/finish', { data: {} })).json();
+  const finished = await (await simControl(request, 'request/finish', {})).json();
   const id = String(finished.RequestId);
 
   await page.locator('.bottom-menu [data-screen="profile"]').tap();
@@ -52,7 +53,7 @@ test('a finished request is rated from the history: four stars, then two, no com
 
 test('an expired session on the history sends the guest to sign in again', async ({ page, request }) => {
   await signIn(page);
-  await request.post('/_sim/session/expire', { data: {} });
+  await simControl(request, 'session/expire', {});
   await page.goto('/pages/history.html');
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
   expect(

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 test('home screen, language switch, profile and sign-out', async ({ page, request }) => {
-  await request.post('/_sim/clock', { data: { datetime: '2019-05-12T09:05:31.4461+03:00' } });
+  await simControl(request, 'clock', { datetime: '2019-05-12T09:05:31.4461+03:00' });
   await signIn(page);
 
   await expect(page.locator('#guest-name')).toHaveText(/Sn\s*Ayşe Yılmaz/);
@@ -52,7 +53,7 @@ test('a review that becomes pending while the guest is away is asked for at the 
 }) => {
   await signIn(page);
   await expect(page.locator('.tile')).toHaveCount(5);
-  await request.post('/_sim/review/pending', { data: { RequestId: 57 } });
+  await simControl(request, 'review/pending', { RequestId: 57 });
   await page.goto('/pages/index.html');
   await expect(page).toHaveURL(/\/pages\/review\.html\?id=57$/);
 });

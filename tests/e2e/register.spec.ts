@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 test('a new guest creates an account with a German number, signs out and signs in with it again', async ({

@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 import { type FakeShell, installFakeShell } from '../support/shell';
 
 declare const fakeShell: FakeShell;
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 const calls = (page: Page, plugin: string, method: string) =>

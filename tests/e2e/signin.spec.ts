@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 test('a new phone signs in and lands on the home screen; the next start goes straight there', async ({

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 for (const [kind, appData] of [

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 /** A system alert, dismissed, with its text. */
@@ -48,13 +49,13 @@ test('a new conversation: first message, a staff reply, closed by the hotel', as
   const list = await (await request.get('/_sim/received?path=message/get/')).json();
   const id = list[0].path.replace('message/get/', '');
 
-  await request.post('/_sim/support/reply', { data: { id, message: 'Hemen getiriyoruz' } });
+  await simControl(request, 'support/reply', { id, message: 'Hemen getiriyoruz' });
   await expect(page.locator('.bubble.from-hotel .bubble-text')).toHaveText('Hemen getiriyoruz', {
     timeout: 6000,
   });
 
   await page.locator('#composer-text').fill('Teşekkürler');
-  await request.post('/_sim/support/close', { data: { id } });
+  await simControl(request, 'support/close', { id });
   await expect(page.locator('#composer')).toBeHidden({ timeout: 6000 });
   await expect(page.locator('.bottom-menu')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { DemoConversation, DemoMessage } from '../../simulator/fixtures/support';
 import { $ } from './page';
-import type { TestSim } from './sim';
+import { simControl, type TestSim } from './sim';
 
 /** The history as the guest reads it, top to bottom: side, text and stamp of each bubble. */
 export const bubbles = () =>
@@ -70,12 +70,5 @@ export function haveConversation(sim: TestSim, fields: Partial<DemoConversation>
 
 /** A control route of the simulator, as a test or a demonstration would call it. */
 export async function control(sim: TestSim, route: string, body: unknown): Promise<unknown> {
-  const reply = await sim.app.fetch(
-    new Request(`http://sim.test/_sim/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  );
-  return reply.json();
+  return (await simControl(sim, route, body)).json();
 }

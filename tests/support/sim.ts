@@ -111,6 +111,27 @@ export function useSimulator(): TestSim {
   return simulator;
 }
 
+/**
+ * Calls a control route of a simulator in-process, with a JSON body (`{}` when none is given): those routes
+ * take nothing else.
+ */
+export function simControl(
+  simulator: Simulator,
+  route: string,
+  data: unknown = {},
+  method = 'POST',
+): Promise<Response> {
+  return Promise.resolve(
+    simulator.app.fetch(
+      new Request(`${ORIGIN}/_sim/${route}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      }),
+    ),
+  );
+}
+
 /** A dictionary as the guest API serves it. */
 export const dictionaryText = dictionaryValue;
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestStatus } from '../../core/infra/requestStatus';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { simControl } from '../support/sim';
 
 // The simulator's history and review endpoints, which the history and review screens are tested against.
 
@@ -29,15 +30,8 @@ async function call(path: string, options: { form?: Record<string, string>; gues
   return { status: reply.status, body: reply.status === 200 ? await reply.json() : null };
 }
 
-async function control(path: string, data?: unknown, method = 'POST') {
-  const reply = await simulator.app.fetch(
-    new Request(`http://sim.test/_sim/${path}`, {
-      method,
-      body: data === undefined ? null : JSON.stringify(data),
-    }),
-  );
-  return reply.json();
-}
+const control = async (path: string, data?: unknown, method?: string) =>
+  (await simControl(simulator, path, data, method)).json();
 
 const history = async (hl = 'tr-TR') => (await call(`guest/request?hl=${hl}`)).body.ResponseBody;
 const row = async (id: number, hl?: string) =>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { simControl } from '../support/sim';
 
 let simulator: Simulator;
 
@@ -130,7 +131,7 @@ describe('first-login registration in the simulator', () => {
     [
       'an expired code',
       async () => {
-        await simulator.app.fetch(new Request('http://sim.test/_sim/firstlogin/expire', { method: 'POST' }));
+        await simControl(simulator, 'firstlogin/expire');
         return confirm('4915123456789', '');
       },
       '102',

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { simControl } from '../support/sim';
 
 const TOKEN = 'demo-token';
 let simulator: Simulator;
@@ -23,15 +24,6 @@ async function call(path: string, init: { form?: Record<string, string>; token?:
   );
   return { status: reply.status, body: reply.status === 200 ? await reply.json() : null };
 }
-
-const control = (path: string, method: string, data?: unknown) =>
-  simulator.app.fetch(
-    new Request(`http://sim.test/_sim/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: data === undefined ? undefined : JSON.stringify(data),
-    }),
-  );
 
 const callback = (fields: Partial<Record<'CallBackTimeId' | 'CallBackType' | 'CampaignId', string>> = {}) =>
   call('/api/campaign/request/create', {
@@ -111,16 +103,16 @@ describe('notifications', () => {
   });
 
   it('a message the hotel sends comes first; clearing leaves an empty list', async () => {
-    await control('notifications', 'POST', { Message: 'Merhaba', CreateDate: '24.12.2026 10:00' });
+    await simControl(simulator, 'notifications', { Message: 'Merhaba', CreateDate: '24.12.2026 10:00' });
     expect((await call('/api/mynotification?hl=en-US')).body.ResponseBody[0]).toEqual({
       Message: 'Merhaba',
       CreateDate: '24.12.2026 10:00',
     });
-    await control('notifications', 'POST', { Message: 'Tarihsiz' });
+    await simControl(simulator, 'notifications', { Message: 'Tarihsiz' });
     expect((await call('/api/mynotification')).body.ResponseBody[0].CreateDate).toMatch(
       /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/,
     );
-    await control('notifications', 'DELETE');
+    await simControl(simulator, 'notifications', {}, 'DELETE');
     expect((await call('/api/mynotification')).body).toMatchObject({ Status: 200, ResponseBody: [] });
   });
 });
@@ -177,14 +169,16 @@ describe('call-backs and the phone number', () => {
   });
 
   it('refuses every call-back while the hotel takes none', async () => {
-    await control('callbacks', 'POST', { open: false });
+    await simControl(simulator, 'callbacks', { open: false });
     expect((await callback()).body).toMatchObject({
       Status: 400,
       Message: 'Geri arama talepleri şu anda alınmamaktadır.',
     });
-    await control('callbacks', 'POST', { open: true });
+    await simControl(simulator, 'callbacks', { open: true });
     await callback();
-    expect(await (await control('callbacks', 'GET')).json()).toHaveLength(1);
+    expect(
+      await (await simulator.app.fetch(new Request('http://sim.test/_sim/callbacks'))).json(),
+    ).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../../simulator/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSimulator, developmentOptions, type Simulator } from '../../simulator/app';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { STAFF_REPLY } from '../../simulator/fixtures/support';
+import { simControl } from '../support/sim';
 
 let simulator: Simulator;
 
@@ -27,13 +29,7 @@ async function call(path: string, init: { json?: unknown; form?: string; token?:
 }
 
 const control = async (route: string, data: unknown) => {
-  const reply = await simulator.app.fetch(
-    new Request(`http://sim.test/_sim/support/${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(data),
-    }),
-  );
+  const reply = await simControl(simulator, `support/${route}`, data);
   return { status: reply.status, body: await reply.json() };
 };
 
@@ -118,5 +114,67 @@ describe('the support desk', () => {
     expect((await control('fill', { id: body.id, count: 2 })).body.id).toBe(body.id);
     expect((await call(`message/get/${body.id}`)).body.ResponseBody.Messages).toHaveLength(2);
     expect((await control('reply', { id: 1 })).status).toBe(404);
+  });
+});
+
+describe('the staff answering on their own', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const staffTexts = async (id: unknown) =>
+    ((await call(`message/get/${id}`)).body.ResponseBody.Messages as Record<string, unknown>[])
+      .filter((m) => m.IsFromOperation)
+      .map((m) => m.Message);
+
+  it('answer a burst of guest messages once, after the set time, and the conversation turns unread', async () => {
+    vi.useFakeTimers();
+    simulator = createSimulator({ staffReplyMs: 3000 });
+    simulator.sim.state.sessions.set('ayse', 4101);
+    const before = await staffTexts(9002);
+    const started = await call('message/start', {
+      json: { Title: 'Havlu', Message: 'İki havlu lütfen', DepartmentId: '130' },
+    });
+    const id = started.body.ResponseBody.MessageId;
+    await call('message/send', { json: { Message: 'Bir de sabun', MessageId: id } });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(await staffTexts(id)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await listed()).find((entry) => entry.Id === id)).toMatchObject({ IsGuestRead: false });
+    expect(await staffTexts(id)).toEqual([STAFF_REPLY]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await staffTexts(id)).toEqual([STAFF_REPLY]);
+    expect(await staffTexts(9002)).toEqual(before);
+  });
+
+  it('stay silent when the hotel closed the conversation meanwhile', async () => {
+    vi.useFakeTimers();
+    simulator = createSimulator({ staffReplyMs: 3000 });
+    simulator.sim.state.sessions.set('ayse', 4101);
+    const before = await staffTexts(9002);
+    await call('message/send', { json: { Message: 'Merhaba', MessageId: 9002 } });
+    await control('close', { id: 9002 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await staffTexts(9002)).toEqual(before);
+  });
+
+  it('never answer in a simulator made without the setting, as every test makes it', async () => {
+    vi.useFakeTimers();
+    const before = await staffTexts(9002);
+    await call('message/send', { json: { Message: 'Merhaba', MessageId: 9002 } });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(await staffTexts(9002)).toEqual(before);
+  });
+
+  it.each([
+    [undefined, 4000],
+    ['2500', 2500],
+    ['0', 0],
+    [' 1000 ', 1000],
+    ['', 4000],
+  ])('take SIM_STAFF_REPLY_MS=%j as %i ms for a person trying the app', (value, delay) => {
+    expect(developmentOptions({ SIM_STAFF_REPLY_MS: value })).toEqual({ staffReplyMs: delay });
+  });
+
+  it.each(['soon', '-5', '1.5'])('refuse SIM_STAFF_REPLY_MS=%j', (value) => {
+    expect(() => developmentOptions({ SIM_STAFF_REPLY_MS: value })).toThrow(/milliseconds/);
   });
 });
