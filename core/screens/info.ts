@@ -4,6 +4,7 @@ import { safeUrl, setHtml } from '../infra/html';
 import { startScreen } from '../infra/screen';
 import type { Stop } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
+import { openLayer } from '../ui/layers';
 
 const element = {
   contents: 'hotelcontent/?guid=',
@@ -24,12 +25,14 @@ interface Info {
   lang: string;
   /** Where the list was scrolled to when a page opened, to return there. */
   listScroll: number;
+  /** Takes the open page's history entry away; null while the list shows. */
+  closePage: (() => void) | null;
 }
 
 export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('required');
   if (!screen) return () => {};
-  const info: Info = { ...screen, listScroll: 0 };
+  const info: Info = { ...screen, listScroll: 0, closePage: null };
   checkLang(info);
   getContents(info);
   bindEvents(info);
@@ -75,6 +78,8 @@ function showPage(info: Info, id: string): void {
     (view) => view.dataset.id === id,
   );
   if (!page) return;
+  // The browser's back returns to the list, as the page's arrow does.
+  info.closePage = openLayer(() => showList(info));
   info.listScroll = window.scrollY;
   $(element.listView).hidden = true;
   page.hidden = false;
@@ -82,6 +87,9 @@ function showPage(info: Info, id: string): void {
 }
 
 function showList(info: Info): void {
+  const close = info.closePage;
+  info.closePage = null;
+  close?.();
   for (const view of document.querySelectorAll<HTMLElement>('.content-view')) view.hidden = true;
   $(element.listView).hidden = false;
   window.scrollTo(0, info.listScroll);

@@ -4,6 +4,7 @@ import { reloadPlainEntries } from '../infra/store';
 import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../infra/visit';
 import { platform } from '../platform';
+import { useLayerHistory } from '../ui/layers';
 import { dismissTop, dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
@@ -132,7 +133,7 @@ export function onBackButton(): void {
   if (dismissTop()) return;
   const rule = currentVisit().backRule;
   if (rule) rule();
-  else if (depth > 0) history.back();
+  else if (depth > 0 || layers.length > 0) navigation.back();
   else platform.exitApp();
 }
 
@@ -142,8 +143,68 @@ export function whenStood(callback: () => void): void {
 }
 
 let routing = false;
-/** The address that takes the first entry's place once the history has gone back to it. */
-let unwinding: string | null = null;
+
+/** A layer of the screen that shows, with its history entry above the screen's. */
+interface Layer {
+  dismiss(): void;
+}
+/** The open layers that have an entry, bottom first. */
+const layers: Layer[] = [];
+/** The entry of the screen that shows: a traversal that lands elsewhere starts that screen. */
+let shownAt = { address: '', depth: 0 };
+/** What runs when the traversal that the shell itself asked for has landed. */
+let landed: (() => void) | null = null;
+/** Moves asked for while such a traversal is under way, in order. */
+const waiting: (() => void)[] = [];
+
+/** Runs `move` now, or once the shell's own traversal has landed: history moves never overlap. */
+function inTurn(move: () => void): void {
+  if (landed) waiting.push(move);
+  else move();
+}
+
+/** Goes `delta` entries through the history; `then` runs where it lands, instead of the guest's rules. */
+function traverse(delta: number, then: () => void): void {
+  landed = then;
+  history.go(delta);
+}
+
+const markShown = () => {
+  shownAt = { address: addressOf(location), depth };
+};
+
+/** Layers open and close through the history: the browser's back closes the top one first. */
+const layerHistory = {
+  opened(dismiss: () => void): () => void {
+    const layer: Layer = { dismiss };
+    let gone = false;
+    inTurn(() => {
+      if (gone) return;
+      layers.push(layer);
+      history.pushState({ depth, before, layer: layers.length }, '', location.href);
+    });
+    return () => {
+      gone = true;
+      inTurn(() => {
+        const at = layers.indexOf(layer);
+        // Closed by the history itself: its entry is gone already.
+        if (at < 0) return;
+        const above = layers.length - at;
+        layers.length = at;
+        traverse(-above, () => {});
+      });
+    };
+  },
+};
+
+/** Goes back below the layers' entries, if there are any, and then runs `then`. */
+function leaveLayers(then: () => void): boolean {
+  if (layers.length === 0) return false;
+  const count = layers.length;
+  layers.length = 0;
+  traverse(-count, then);
+  return true;
+}
 
 /** Takes over the app's navigation, once, and shows the screen of the address the app is at. */
 export function startRouter(): Promise<void> {
@@ -153,6 +214,10 @@ export function startRouter(): Promise<void> {
   }
   const here = new URL(location.href);
   const screen = screenAt(here) ?? 'splash';
+  // The history starts at this entry: nothing of a layer or a traversal is under way.
+  layers.length = 0;
+  landed = null;
+  waiting.length = 0;
   readEntry(history.state);
   // The root address stands for start-up, whose address the screens' relative links are written from.
   // The icon is read after that change: its address is fixed first, from where the document was loaded.
@@ -163,53 +228,80 @@ export function startRouter(): Promise<void> {
     '',
     /\/pages\/\w+\.html$/.test(here.pathname) ? here : pageAddress(screen),
   );
+  markShown();
   return show(screen, location.search);
 }
 
 function route(): void {
-  const go = (url: string, replace: boolean) => {
-    const next = new URL(url, location.href);
-    const screen = screenAt(next);
-    if (!screen) {
-      if (replace) location.replace(next);
-      else location.assign(next);
-      return;
-    }
-    if (replace) history.replaceState({ depth, before }, '', next);
-    else {
-      before = addressOf(location);
-      history.pushState({ depth: ++depth, before }, '', next);
-    }
-    void show(screen, next.search);
-  };
-  navigation.assign = (url) => go(url, false);
-  navigation.replace = (url) => go(url, true);
-  navigation.first = (url) => {
-    if (depth === 0) {
-      go(url, true);
-      return;
-    }
-    // Back to the app's first entry, which the address then replaces once the browser is there.
-    unwinding = url;
-    stopShown();
-    history.go(-depth);
-  };
-  navigation.backTo = (url) => {
-    if (before !== null && before === addressOf(new URL(url, location.href))) history.back();
-    else go(url, false);
-  };
+  useLayerHistory(layerHistory);
+  const go = (url: string, replace: boolean) =>
+    inTurn(() => {
+      // A screen's layers go with it, and their entries first.
+      if (leaveLayers(() => go(url, replace))) return;
+      const next = new URL(url, location.href);
+      const screen = screenAt(next);
+      if (!screen) {
+        if (replace) location.replace(next);
+        else location.assign(next);
+        return;
+      }
+      if (replace) history.replaceState({ depth, before }, '', next);
+      else {
+        before = addressOf(location);
+        history.pushState({ depth: ++depth, before }, '', next);
+      }
+      markShown();
+      void show(screen, next.search);
+    });
   const showHere = () => {
+    markShown();
     const screen = screenAt(new URL(location.href));
     if (screen) void show(screen, location.search);
   };
-  navigation.back = () => history.back();
-  navigation.reload = showHere;
+  navigation.assign = (url) => go(url, false);
+  navigation.replace = (url) => go(url, true);
+  // Back to the app's first entry, which the address then replaces once the browser is there.
+  navigation.first = (url) =>
+    inTurn(() => {
+      const behind = depth + layers.length;
+      layers.length = 0;
+      if (behind === 0) go(url, true);
+      else {
+        stopShown();
+        traverse(-behind, () => go(url, true));
+      }
+    });
+  navigation.backTo = (url) =>
+    inTurn(() => {
+      if (before === null || before !== addressOf(new URL(url, location.href))) go(url, false);
+      else if (!leaveLayers(() => navigation.back())) navigation.back();
+    });
+  navigation.back = () => inTurn(() => history.back());
+  navigation.reload = () => inTurn(showHere);
   window.addEventListener('popstate', (event) => {
     readEntry(event.state);
-    const next = unwinding;
-    unwinding = null;
-    if (next !== null && depth === 0) go(next, true);
-    else showHere();
+    const then = landed;
+    if (then) {
+      landed = null;
+      then();
+      while (!landed && waiting.length > 0) waiting.shift()?.();
+      return;
+    }
+    const layer = typeof event.state?.layer === 'number' ? event.state.layer : 0;
+    const sameScreen = addressOf(location) === shownAt.address && depth === shownAt.depth;
+    if (sameScreen && layer < layers.length) {
+      // The guest's back closes the layers above, as their dismissing controls would.
+      for (const closed of layers.splice(layer).reverse()) closed.dismiss();
+      return;
+    }
+    // Forward into a layer that has closed since: there is nothing there to show.
+    if (sameScreen && layer > layers.length) {
+      traverse(layers.length - layer, () => {});
+      return;
+    }
+    if (sameScreen) return;
+    layers.length = 0;
+    showHere();
   });
   // Links of the screens' markup to other screens open them in place.
   document.addEventListener('click', (event) => {

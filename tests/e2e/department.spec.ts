@@ -117,3 +117,23 @@ test('closed room service and a department without categories lead home', async 
   await dialog(page).getByRole('button', { name: 'Tamam' }).tap();
   await expect(page).toHaveURL(/\/pages\/index\.html$/);
 });
+
+for (const [way, press] of [
+  ['the browser’s back', (page: Page) => page.goBack()],
+  ['the hardware back', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+] as const) {
+  test(`${way} closes an open product sheet before it leaves the department`, async ({ page }) => {
+    await signIn(page);
+    await page.locator('.tile', { hasText: 'Market' }).tap();
+    await expect(page).toHaveURL(/\/pages\/detail\.html\?id=117$/);
+    await page.locator('summary', { hasText: 'İçecekler' }).tap();
+    await page.locator('.product-row', { hasText: 'Doğal Kaynak Suyu 0,5 L' }).tap();
+    await expect(sheet(page)).toBeVisible();
+    await press(page);
+    await expect(sheet(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/pages\/detail\.html\?id=117$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/index\.html$/);
+    await expect(page.locator('.tile').first()).toBeVisible();
+  });
+}

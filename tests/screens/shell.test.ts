@@ -233,6 +233,87 @@ describe('history that goes where a guest expects', () => {
   });
 });
 
+describe('layers inside a screen', () => {
+  const sheet = () => $<HTMLDialogElement>('#product-sheet');
+  async function department(): Promise<void> {
+    await home();
+    $('.tile').click();
+    await settle(100);
+    $('.product-row').click();
+    await settle(100);
+    expect(sheet().open).toBe(true);
+  }
+  const browserBack = async () => {
+    history.back();
+    await settle(200);
+  };
+
+  it.each([
+    ['the browser’s back', browserBack],
+    ['the hardware back', backButton],
+    [
+      'its own close mark',
+      async () => {
+        $('#product-sheet [data-action="close"]').click();
+        await settle(200);
+      },
+    ],
+  ])('a sheet closed by %s takes its entry with it; the next back leaves the screen', async (_, close) => {
+    await department();
+    await close();
+    expect(sheet().open).toBe(false);
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(document.querySelector('.product-row')).not.toBeNull();
+    await browserBack();
+    expect(at()).toBe('/pages/index.html');
+  });
+
+  it('the browser’s back answers a question as its dismissing button would', async () => {
+    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    await home();
+    await backButton();
+    expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+    await browserBack();
+    expect(topDialog()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(at()).toBe('/pages/index.html');
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+  });
+
+  it('an opened information page closes with the browser’s back, back to its list', async () => {
+    await home();
+    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
+    await settle(100);
+    $('.content-row').click();
+    await settle(100);
+    expect($('#list-view').hidden).toBe(true);
+    await browserBack();
+    expect(at()).toBe('/pages/info.html');
+    expect($('#list-view').hidden).toBe(false);
+    $('.content-row').click();
+    await settle(100);
+    $('.content-view:not([hidden]) .hero-back').click();
+    await settle(100);
+    expect($('#list-view').hidden).toBe(false);
+    await browserBack();
+    expect(at()).toBe('/pages/index.html');
+  });
+
+  it('a sheet closed by its confirming button takes its entry too; the next screen is one back away', async () => {
+    await department();
+    $('#product-sheet [data-action="add"]').click();
+    await settle(200);
+    $('#cart-button').click();
+    await settle(200);
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    await browserBack();
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(sheet().open).toBe(false);
+    await browserBack();
+    expect(at()).toBe('/pages/index.html');
+  });
+});
+
 describe('no connection', () => {
   it('only the load that found no network runs again once the network answers, in place', async () => {
     sim.fault({ path: 'hotel', drop: true, times: 1 });
