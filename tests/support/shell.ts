@@ -271,3 +271,8 @@ export function installFakeShell(options: FakeShellOptions = {}) {
 }
 
 export type FakeShell = ReturnType<typeof installFakeShell>;
+
+/** Lets the page take what the native side sent so far, and what that sets off: each answer is a task. */
+export async function nativeAnswers(): Promise<void> {
+  for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+}

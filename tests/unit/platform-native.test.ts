@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startShell, topDialog, useFakeTimers } from '../support/page';
-import { installFakeShell } from '../support/shell';
+import { installFakeShell, nativeAnswers } from '../support/shell';
 import { signedInStore, useSimulator } from '../support/sim';
 
 // The shell's bridge stands on the page before any of the app's code or Capacitor's library loads.
@@ -13,10 +13,7 @@ const { authHeaders } = await import('../../core/infra/global');
 const { startApp } = await import('../../core/shell/app');
 
 const native = createNativePlatform();
-/** Lets the page take what the native side sent: each answer comes in a task of its own. */
-async function flush(): Promise<void> {
-  for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
-}
+const flush = nativeAnswers;
 const callCount = (plugin: string, method: string) => shell.callsOf(plugin, method).length;
 
 /** Every function member of an implementation, by its path. */
