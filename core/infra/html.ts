@@ -55,7 +55,7 @@ function prepare(): void {
   if (prepared) return;
   prepared = true;
   DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
-  // Before the address check, which takes absolute addresses only.
+  // A picture's address becomes the absolute one it loads from, before the address check drops a relative one.
   DOMPurify.addHook('uponSanitizeAttribute', (node, attribute) => {
     if (node.tagName !== 'IMG' || attribute.attrName !== 'src') return;
     attribute.attrValue = safeUrl(attribute.attrValue);
