@@ -9,14 +9,23 @@ export interface FakeShellOptions {
  * A stand-in for the native half of the Capacitor 7 shell, per platform: the bridge object that the shell
  * puts on the page, with the plugin headers it announces. Capacitor's own library and the plugins' own
  * JavaScript run unchanged on top of it; calls land here, and tests answer them or send events. Each rule
- * names the installed source (under node_modules) that it follows.
+ * names the installed source that it follows, as a file and line under these folders of node_modules:
+ *
+ * - Bridge.java, BridgeActivity.java, BridgeWebViewClient.java, JSExport.java, MessageHandler.java,
+ *   Plugin.java: @capacitor/android/capacitor/src/main/java/com/getcapacitor/
+ * - CapacitorBridge.swift, CAPPlugin.m: @capacitor/ios/Capacitor/Capacitor/
+ * - PushNotificationsPlugin.java: @capacitor/push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/
+ * - PushNotificationsPlugin.swift, PushNotificationsHandler.swift:
+ *   @capacitor/push-notifications/ios/Sources/PushNotificationsPlugin/
+ * - AppPlugin.java: @capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/
+ * - AppPlugin.swift: @capacitor/app/ios/Sources/AppPlugin/
  *
  * Install it before anything imports `@capacitor/core`. It is one self-contained function, so that a
  * browser test can also hand it to `page.addInitScript` and reach it as `fakeShell` in the page. What the
  * native side keeps while its activity lives (the calls, the events retained for a listener) is kept in
  * `sessionStorage`, which a new web view starts without; the keystore is the device's, in `localStorage`.
- * Listeners end with their page: the shell drops them at every page start
- * (@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebViewClient.java:70, Bridge.java:580).
+ * Listeners end with their page: the shell drops them at every page start (BridgeWebViewClient.java:70,
+ * Bridge.java:580-584).
  */
 export function installFakeShell(options: FakeShellOptions = {}) {
   type Options = Record<string, unknown>;
@@ -46,21 +55,19 @@ export function installFakeShell(options: FakeShellOptions = {}) {
   // The events that a plugin keeps, when nothing listens, until a first listener comes.
   const RETAINED: Record<string, string[]> = ios
     ? {
-        // Only taps: @capacitor/push-notifications/ios/Sources/PushNotificationsPlugin/PushNotificationsHandler.swift:75
-        // retains them; received messages (:22) and registration events (PushNotificationsPlugin.swift:188-207) are
-        // dropped without a listener.
+        // Only taps (PushNotificationsHandler.swift:75); received messages (PushNotificationsHandler.swift:22)
+        // and registration events (PushNotificationsPlugin.swift:188-207) are dropped without a listener.
         PushNotifications: ['pushNotificationActionPerformed'],
       }
     : {
-        // @capacitor/push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/
-        // PushNotificationsPlugin.java:74 (taps), :211 (registration), :217 (registrationError), :302 (received).
+        // PushNotificationsPlugin.java:74 (taps), 211 (registration), 217 (registrationError), 302 (received).
         PushNotifications: [
           'pushNotificationActionPerformed',
           'registration',
           'registrationError',
           'pushNotificationReceived',
         ],
-        // @capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java:62.
+        // AppPlugin.java:62.
         App: ['backButton'],
       };
   const ACTIVITY = 'fake-shell';
@@ -98,7 +105,7 @@ export function installFakeShell(options: FakeShellOptions = {}) {
     },
   };
   const defaults: Record<string, Reply> = {
-    // iOS cannot close an app: @capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift:78-79.
+    // iOS cannot close an app: AppPlugin.swift:78-79.
     ...(ios
       ? {
           'App.exitApp': () => {
@@ -106,6 +113,7 @@ export function installFakeShell(options: FakeShellOptions = {}) {
           },
         }
       : {}),
+    // A phone below Android 13 grants without asking (PushNotificationsPlugin.java:79-83).
     'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
   };
   let nextId = 1;
@@ -113,7 +121,7 @@ export function installFakeShell(options: FakeShellOptions = {}) {
   /**
    * Every answer reaches the page as a task of its own, in the order the native side sent it: Android
    * posts each answer to the page (MessageHandler.java:125-126) and each page event through
-   * `evaluateJavascript` (Bridge.java:877-879); iOS likewise (@capacitor/ios/Capacitor/Capacitor/CapacitorBridge.swift:586).
+   * `evaluateJavascript` (Bridge.java:877-879); iOS likewise (CapacitorBridge.swift:580-597).
    * Calls run one after another, in the order made, on one native thread (Bridge.java:138 and 863;
    * CapacitorBridge.swift:130 and 507), so an answer never overtakes one sent before it. Messages, as on
    * Android, so that a page's fake clock holds none of them back.
