@@ -55,7 +55,8 @@ function prepare(): void {
   if (prepared) return;
   prepared = true;
   DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
-  // A picture's address becomes the absolute one it loads from, before the address check drops a relative one.
+  // A picture's address becomes the absolute one it loads from, before the address check, which would
+  // drop a relative one.
   DOMPurify.addHook('uponSanitizeAttribute', (node, attribute) => {
     if (node.tagName !== 'IMG' || attribute.attrName !== 'src') return;
     attribute.attrValue = safeUrl(attribute.attrValue);

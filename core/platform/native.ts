@@ -68,7 +68,7 @@ const HANDLED_TAPS_KEPT = 50;
  * Whether a tapped notification is new, remembering it as handled. Android hands the tap that started the
  * app again at every creation of its activity, also when Recents reopens the app after it closed itself or
  * after the system ended it. So the ids outlive the web view, whose session storage a new activity starts
- * without: a short list in the page's storage, where an id seen again moves to the newest end, since the tap
+ * without: a short list in local storage, where an id seen again moves to the newest end, since the tap
  * replayed is the one that began the task, however many came after it. A tap without an id is always new.
  */
 function firstTap(id: unknown): boolean {
