@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { setText } from '../ui/dom';
+import { getAppInfo } from './global';
 
 /**
  * What the hotel writes in its texts: simple formatting, lists, line breaks, links and pictures. No
@@ -54,8 +55,14 @@ function prepare(): void {
   if (prepared) return;
   prepared = true;
   DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
+  // A picture's address becomes the absolute one it loads from, before the address check, which would
+  // drop a relative one.
+  DOMPurify.addHook('uponSanitizeAttribute', (node, attribute) => {
+    if (node.tagName !== 'IMG' || attribute.attrName !== 'src') return;
+    attribute.attrValue = safeUrl(attribute.attrValue);
+    if (!attribute.attrValue) attribute.keepAttr = false;
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'IMG' && !safeUrl(node.getAttribute('src'))) node.removeAttribute('src');
     // A link opens outside the app, which stays where it is.
     if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
       node.setAttribute('target', '_blank');
@@ -94,15 +101,30 @@ export function setHtml(element: Element, html: string): void {
 }
 
 /**
- * A picture's address from outside, or "" where it may not load: https only, so that no picture is mixed
- * content under the shell's https origin. A page served over plain http (development on this machine) has
- * nothing to mix, and takes http pictures too. Relative addresses resolve against the page.
+ * Where the guest API's relative picture paths point: its own address. The page's would be the shell's
+ * local origin (`capacitor://localhost` on iOS), where they do not load.
  */
-export function safeUrl(url: unknown, page = location.href): string {
+function pictureBase(): string {
+  try {
+    return new URL(getAppInfo()?.base_api ?? '', location.href).href;
+  } catch {
+    return location.href;
+  }
+}
+
+/**
+ * A picture's absolute address, a relative one resolved against `base`, or "" where it may not load:
+ * https only, so that no picture is mixed content under the shell's https origin. A page served over
+ * plain http (development on this machine) has nothing to mix, and takes http pictures too.
+ */
+export function safeUrl(url: unknown, base = pictureBase(), page = location.href): string {
   if (typeof url !== 'string' || url.trim() === '') return '';
   try {
-    const { protocol } = new URL(url, page);
-    return protocol === 'https:' || (protocol === 'http:' && new URL(page).protocol === 'http:') ? url : '';
+    const address = new URL(url, base);
+    const { protocol } = address;
+    return protocol === 'https:' || (protocol === 'http:' && new URL(page).protocol === 'http:')
+      ? address.href
+      : '';
   } catch {
     return '';
   }

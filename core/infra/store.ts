@@ -56,16 +56,16 @@ export async function loadStore(): Promise<void> {
   }
   const secure = platform.secure;
   if (secure) {
-    // A token left in the plain store by an older install moves to protected storage. The plain copy
-    // goes only once protected storage holds the token: a failing keystore must not sign the guest out.
+    // A token left in the plain store by an older install moves to protected storage, and never stays in
+    // the clear: where protected storage refuses it, it lasts for this run only.
     const legacy = memory.get('token');
+    local?.removeItem('token');
     try {
       const token = await secure.get('token');
       if (token != null) memory.set('token', token);
       else if (legacy != null) await secure.set('token', legacy);
-      local?.removeItem('token');
     } catch {
-      // Moved at a later start.
+      // Signed in until the app closes; the next start asks for a sign-in.
     }
   }
 }
@@ -85,21 +85,28 @@ export function reloadPlainEntries(): void {
   }
 }
 
+const ignore = () => {};
+
+let sessionChanged = ignore;
+
+/**
+ * Called whenever a session begins or ends: every sign-in and sign-out, and a session that the guest API
+ * refused, write `token`.
+ */
+export function onSessionChange(callback: () => void): void {
+  sessionChanged = callback;
+}
+
 function writeThrough(key: StoreKey, value: string | null): void {
   const local = backend();
   const secure = platform.secure;
+  if (key === 'token') sessionChanged();
   if (key === 'token' && secure) {
-    if (value == null) {
-      // Sign-out clears both, in case a plain copy was left behind.
-      local?.removeItem(key);
-      secure.remove(key).catch(() => {});
-    } else {
-      // A keystore that refuses leaves the session in the plain store; the next start moves it.
-      secure.set(key, value).then(
-        () => local?.removeItem(key),
-        () => local?.setItem(key, value),
-      );
-    }
+    // Device backups include the plain store: the token never goes there. Protected storage that refuses a
+    // new session leaves it in memory for this run, and keeps no older one for the next start.
+    local?.removeItem(key);
+    if (value == null) secure.remove(key).catch(ignore);
+    else secure.set(key, value).catch(() => secure.remove(key).catch(ignore));
     return;
   }
   if (value == null) local?.removeItem(key);

@@ -24,30 +24,77 @@ function payloadOf(data: unknown): PushPayload {
 
 const ignore = () => {};
 
-/** Asks the push service for this device's token; null when it refuses or does not answer in time. */
+/**
+ * Asks the push service for this device's token; null when it refuses or does not answer in time. Android
+ * keeps a registration event that came while nothing listened (the late answer to a sign-in that gave up)
+ * and hands it to the next listener at once, before this sign-in has asked anything. The native side
+ * answers calls in the order they were made, so once a call made after adding the listeners has its
+ * answer, all that was kept has come and is passed over; only what comes after answers this `register()`.
+ */
 function registrationToken(): Promise<string | null> {
   return new Promise((resolve) => {
     const handles: Promise<PluginListenerHandle>[] = [];
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let asked = false;
     const done = (token: string | null) => {
       if (handles.length === 0) return;
       clearTimeout(timer);
       for (const handle of handles.splice(0)) void handle.then((h) => h.remove()).catch(ignore);
       resolve(token);
     };
+    const answer = (token: string | null) => {
+      if (asked) done(token);
+    };
     handles.push(
-      PushNotifications.addListener('registration', ({ value }) => done(value || null)),
-      PushNotifications.addListener('registrationError', () => done(null)),
+      PushNotifications.addListener('registration', ({ value }) => answer(value || null)),
+      PushNotifications.addListener('registrationError', () => answer(null)),
     );
     timer = setTimeout(() => done(null), PUSH_TOKEN_TIMEOUT_MS);
-    PushNotifications.register().catch(() => done(null));
+    PushNotifications.checkPermissions()
+      .catch(ignore)
+      .then(() => {
+        if (handles.length === 0) return;
+        asked = true;
+        return PushNotifications.register();
+      })
+      .catch(() => done(null));
   });
+}
+
+const HANDLED_TAPS = 'pushHandled';
+const HANDLED_TAPS_KEPT = 50;
+
+/**
+ * Whether a tapped notification is new, remembering it as handled. Android hands the tap that started the
+ * app again at every creation of its activity, also when Recents reopens the app after it closed itself or
+ * after the system ended it. So the ids outlive the web view, whose session storage a new activity starts
+ * without: a short list in local storage, where an id seen again moves to the newest end, since the tap
+ * replayed is the one that began the task, however many came after it. A tap without an id is always new.
+ */
+function firstTap(id: unknown): boolean {
+  if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return true;
+  const key = String(id);
+  let handled: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(HANDLED_TAPS) ?? '[]');
+    if (Array.isArray(parsed)) handled = parsed.filter((entry) => typeof entry === 'string');
+  } catch {
+    // An unreadable list is started again.
+  }
+  const known = handled.includes(key);
+  const kept = [...handled.filter((entry) => entry !== key), key].slice(-HANDLED_TAPS_KEPT);
+  try {
+    localStorage.setItem(HANDLED_TAPS, JSON.stringify(kept));
+  } catch {
+    // A full storage forgets; the tap is still handled now.
+  }
+  return !known;
 }
 
 /**
  * The platform inside the Capacitor shell. Its bridge is on the page before any script runs, so the
  * device is ready once the page is. The shell drops every listener when a page is left, and keeps a
- * tapped message until the next page listens for it, so a tap that started the app still arrives.
+ * tapped message until the next page listens for it, so a tap that started the app still arrives, once.
  */
 export function createNativePlatform(): Platform {
   let backHandler: (() => void) | null = null;
@@ -87,7 +134,8 @@ export function createNativePlatform(): Platform {
       },
       onBackground(handler) {
         void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-          if (action.actionId === 'tap') handler(payloadOf(action.notification.data));
+          if (action.actionId === 'tap' && firstTap(action.notification.id))
+            handler(payloadOf(action.notification.data));
         }).catch(ignore);
       },
     },

@@ -33,6 +33,9 @@ export interface Platform {
     onForeground(handler: PushHandler): void;
     onBackground(handler: PushHandler): void;
   };
-  /** Null where the phone has no protected storage: the token then stays in the plain store. */
+  /**
+   * Null in a browser, where the token stays in the plain store. A token that the phone's protected
+   * storage refuses stays in memory for the run, never in the clear.
+   */
   secure: ProtectedStorage | null;
 }

@@ -1,13 +1,17 @@
 import { watchConnection } from '../infra/connection';
 import { markLanguage } from '../infra/lang';
-import { loadStore } from '../infra/store';
+import { loadStore, onSessionChange } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { currentVisit } from '../infra/visit';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
 import { onBackButton, startFailed, startRouter, whenStood } from './router';
 
-/** Taps on messages that came while no screen had a push table: the next screen that has one is told. */
+/**
+ * Taps on messages that came while no screen had a push table: the next screen that has one is told, in
+ * the same session only. A sign-in or sign-out drops them, so that a guest never opens the conversation or
+ * the review of the guest before.
+ */
 const held: PushPayload[] = [];
 
 let listening = false;
@@ -20,6 +24,9 @@ let listening = false;
 export function listenToPlatform(): void {
   if (listening) return;
   listening = true;
+  onSessionChange(() => {
+    held.length = 0;
+  });
   platform.attachBack(onBackButton);
   platform.push.onForeground((payload) => currentVisit().pushTable?.(payload, false));
   platform.push.onBackground((payload) => {

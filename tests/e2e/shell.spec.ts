@@ -53,35 +53,45 @@ test('in the phone shell the build moves the token into protected storage, asks 
   await page.evaluate(() =>
     fakeShell.emit('PushNotifications', 'pushNotificationActionPerformed', {
       actionId: 'tap',
-      notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' } },
+      notification: {
+        id: '0:1700000000000011%e2e',
+        data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' },
+      },
     }),
   );
   await expect(page).toHaveURL(/\/pages\/profile\.html$/);
   await back();
   await expect(page).toHaveURL(/\/pages\/support\.html\?id=12$/);
-  expect(await calls(page, 'App', 'closedByBack')).toBe(0);
 });
 
-test('a message tapped in the tray that starts the app is handled once, after the home screen stands', async ({
+test('a tray tap that started the app is handled once, after home stands, and not again when Recents reopens the app', async ({
   page,
+  context,
 }) => {
   await signIn(page);
-  await page.addInitScript(installFakeShell);
-  await page.addInitScript(() => {
-    // Kept by the native side until the app listens, as a tap that started the app is.
-    if (sessionStorage.getItem('tapped')) return;
-    sessionStorage.setItem('tapped', '1');
-    fakeShell.emit(
-      'PushNotifications',
-      'pushNotificationActionPerformed',
-      { actionId: 'tap', notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' } } },
-      true,
-    );
+  await context.addInitScript(installFakeShell, {
+    launchTap: {
+      id: '0:1700000000000012%e2e',
+      data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' },
+    },
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/support\.html\?id=12$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/index\.html$/);
   await expect(page.locator('.tile')).toHaveCount(5);
-  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+
+  // The app closed itself; Recents opens it again: a new activity in a new web view, which Android hands
+  // the same launch intent.
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await expect(reopened.locator('.tile')).toHaveCount(5);
+  await expect
+    .poll(() =>
+      reopened.evaluate(() => fakeShell.retained('PushNotifications', 'pushNotificationActionPerformed')),
+    )
+    .toBe(0);
+  await reopened.evaluate(() => new Promise(requestAnimationFrame));
+  await expect(reopened).toHaveURL(/\/pages\/index\.html$/);
 });

@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { safeUrl, setHtml } from '../../core/infra/html';
+import { store } from '../../core/infra/store';
+
+const api = 'https://guest.hotel.example/api/';
 
 describe('outside markup', () => {
+  beforeEach(() => store.set('appData', JSON.stringify({ app: { guid: 'a'.repeat(32), base_api: api } })));
+  afterEach(() => store.remove('appData'));
+
   it('keeps simple formatting and drops scripts, handlers and javascript links', () => {
     const target = document.createElement('div');
     setHtml(
       target,
       '<p>Hoş <b>geldiniz</b></p><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">x</a>',
     );
-    expect(target.innerHTML).toBe('<p>Hoş <b>geldiniz</b></p><img><a>x</a>');
+    expect(target.innerHTML).toBe(`<p>Hoş <b>geldiniz</b></p><img src="${api}x"><a>x</a>`);
   });
 
   it.each([
@@ -48,23 +54,33 @@ describe('outside markup', () => {
   });
 
   const shell = 'https://localhost/pages/index.html';
+  const iPhone = 'capacitor://localhost/pages/index.html';
   const development = 'http://localhost:5173/pages/index.html';
+  const developmentApi = 'http://localhost:5173/api/';
   it.each([
-    ['https://cdn.example/flag.svg', shell, 'https://cdn.example/flag.svg'],
-    ['http://cdn.example/flag.svg', shell, ''],
-    ['HTTP://cdn.example/flag.svg', shell, ''],
-    ['//cdn.example/flag.svg', shell, '//cdn.example/flag.svg'],
-    ['img/flag.svg', shell, 'img/flag.svg'],
-    ['http://localhost:5173/api/img/flag.svg', development, 'http://localhost:5173/api/img/flag.svg'],
-    ['https://cdn.example/flag.svg', development, 'https://cdn.example/flag.svg'],
-    ['img/flag.svg', development, 'img/flag.svg'],
-    ['http://cdn.example/flag.svg', 'capacitor://localhost/pages/index.html', ''],
-    ['javascript:alert(1)', shell, ''],
-    ['data:image/png;base64,AAAA', shell, ''],
-    [' ', shell, ''],
-    [42, shell, ''],
-  ])('takes %s as a picture address on %s: "%s"', (url, page, expected) => {
-    expect(safeUrl(url, page)).toBe(expected);
+    ['https://cdn.example/flag.svg', api, shell, 'https://cdn.example/flag.svg'],
+    ['http://cdn.example/flag.svg', api, shell, ''],
+    ['HTTP://cdn.example/flag.svg', api, shell, ''],
+    ['//cdn.example/flag.svg', api, shell, 'https://cdn.example/flag.svg'],
+    ['img/flag.svg', api, shell, `${api}img/flag.svg`],
+    ['img/flag.svg', api, iPhone, `${api}img/flag.svg`],
+    ['/uploads/a b.jpg', api, iPhone, 'https://guest.hotel.example/uploads/a%20b.jpg'],
+    ['http://cdn.example/flag.svg', api, iPhone, ''],
+    [`${developmentApi}img/flag.svg`, developmentApi, development, `${developmentApi}img/flag.svg`],
+    ['https://cdn.example/flag.svg', developmentApi, development, 'https://cdn.example/flag.svg'],
+    ['img/flag.svg', developmentApi, development, `${developmentApi}img/flag.svg`],
+    ['javascript:alert(1)', api, shell, ''],
+    ['data:image/png;base64,AAAA', api, shell, ''],
+    [' ', api, shell, ''],
+    [42, api, shell, ''],
+  ])('takes %s, against %s on %s, as the picture address "%s"', (url, base, page, expected) => {
+    expect(safeUrl(url, base, page)).toBe(expected);
+  });
+
+  it("resolves a relative picture against the stored guest API's address, else against the page", () => {
+    expect(safeUrl('img/room.jpg')).toBe(`${api}img/room.jpg`);
+    store.remove('appData');
+    expect(safeUrl('img/room.jpg')).toBe(new URL('img/room.jpg', location.href).href);
   });
 
   it.each([
@@ -74,6 +90,8 @@ describe('outside markup', () => {
       '<img src="https://cdn.example/p.jpg"><img>',
     ],
     ['http:', '<img src="http://cdn.example/p.jpg">', '<img src="http://cdn.example/p.jpg">'],
+    ['https:', '<img src="img/p.jpg" alt="p">', `<img src="${api}img/p.jpg" alt="p">`],
+    ['https:', '<img src="javascript:alert(1)"><img src="">', '<img><img>'],
   ])('in markup on an %s page keeps the pictures that rule allows', (scheme, html, kept) => {
     const { jsdom } = globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } };
     jsdom.reconfigure({ url: `${scheme}//localhost/pages/info.html` });

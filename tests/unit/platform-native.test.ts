@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startShell, topDialog, useFakeTimers } from '../support/page';
-import { installFakeShell } from '../support/shell';
+import { installFakeShell, nativeAnswers } from '../support/shell';
 import { signedInStore, useSimulator } from '../support/sim';
 
 // The shell's bridge stands on the page before any of the app's code or Capacitor's library loads.
@@ -9,10 +9,11 @@ const chooser = await import('../../core/platform');
 const { createBrowserPlatform } = await import('../../core/platform/browser');
 const { createNativePlatform, PUSH_TOKEN_TIMEOUT_MS } = await import('../../core/platform/native');
 const { loadStore, store } = await import('../../core/infra/store');
+const { authHeaders } = await import('../../core/infra/global');
 const { startApp } = await import('../../core/shell/app');
 
 const native = createNativePlatform();
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nativeAnswers;
 const callCount = (plugin: string, method: string) => shell.callsOf(plugin, method).length;
 
 /** Every function member of an implementation, by its path. */
@@ -66,15 +67,29 @@ describe('native bridge', () => {
     await flush();
     expect(shell.listening('App', 'backButton')).toBe(1);
 
-    shell.emit('App', 'backButton', { canGoBack: true });
+    shell.pressBack();
+    await flush();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
 
     native.detachBack();
     await flush();
     expect(shell.listening('App', 'backButton')).toBe(0);
-    shell.emit('App', 'backButton', { canGoBack: true });
+    shell.pressBack();
+    await flush();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a listener the press goes back in the web view, and at its first entry does nothing', async () => {
+    const first = location.href;
+    shell.pressBack();
+    await flush();
+    expect(location.href).toBe(first);
+    history.pushState(null, '', '/pages/profile.html');
+    shell.pressBack();
+    await flush();
+    expect(location.href).toBe(first);
+    expect(callCount('App', 'exitApp')).toBe(0);
   });
 
   it('closes the app through the app plugin, and a refusal stays inside', async () => {
@@ -113,6 +128,7 @@ describe('native push', () => {
       await flush();
       expect(callCount('PushNotifications', 'register')).toBe(1);
       shell.emit('PushNotifications', event, data);
+      await flush();
       await expect(token).resolves.toBe(expected);
       await flush();
       expect(shell.listening('PushNotifications', 'registration')).toBe(0);
@@ -138,6 +154,30 @@ describe('native push', () => {
     await expect(token).resolves.toBeNull();
   });
 
+  it.each([
+    ['error', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' }],
+    ['token', 'registration', { value: 'token-of-an-earlier-sign-in' }],
+  ])(
+    'passes over a registration %s that the plugin kept from before this sign-in asked',
+    async (_, event, data) => {
+      // A sign-in that gave up removed its listeners; the late answer waits in the plugin for the next one.
+      shell.emit('PushNotifications', event, data);
+      const token = native.push.getToken();
+      await flush();
+      expect(callCount('PushNotifications', 'register')).toBe(1);
+      let settled = false;
+      void token.then(() => {
+        settled = true;
+      });
+      await flush();
+      expect(settled).toBe(false);
+
+      shell.emit('PushNotifications', 'registration', { value: 'device-token-2' });
+      await flush();
+      await expect(token).resolves.toBe('device-token-2');
+    },
+  );
+
   it('hands both callbacks the message data as text, as the browser event carries it', async () => {
     const foreground = vi.fn();
     const background = vi.fn();
@@ -155,27 +195,74 @@ describe('native push', () => {
       actionId: 'dismiss',
       notification: { id: 'm3', data },
     });
+    await flush();
     expect(foreground.mock.calls).toEqual([[{ pushType: '2', param1: 'Odanız hazır', reviewId: '57' }]]);
     expect(background.mock.calls).toEqual([[{ pushType: '4', reviewId: '9' }]]);
+  });
+
+  describe('a tapped notification, handled once by its id', () => {
+    const tap = (id?: string) => ({ id, data: { pushType: '1', param1: 'Hoş geldiniz' } });
+    /** The taps that a new page's app receives once it listens. */
+    async function newPage() {
+      const handler = vi.fn();
+      createNativePlatform().push.onBackground(handler);
+      await flush();
+      return handler;
+    }
+
+    it('comes once, though Android hands the launch intent again to every new activity, as Recents opens one', async () => {
+      shell.newActivity(tap('0:1700000000000001%a1'));
+      expect(await newPage()).toHaveBeenCalledTimes(1);
+      // The app closed itself, and Recents opens it again in a new web view with the same launch intent.
+      shell.newActivity();
+      expect(await newPage()).not.toHaveBeenCalled();
+      shell.newActivity(tap('0:1700000000000002%a2'));
+      expect(await newPage()).toHaveBeenCalledTimes(1);
+    });
+
+    it('comes each time without an id', async () => {
+      shell.newActivity(tap());
+      expect(await newPage()).toHaveBeenCalledTimes(1);
+      shell.newActivity();
+      expect(await newPage()).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays known as the launch intent comes back, among at most 50 remembered', async () => {
+      const tapsWhileOpen = async (from: number) => {
+        const handler = await newPage();
+        for (let n = from; n < from + 30; n++)
+          shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+            actionId: 'tap',
+            notification: tap(`0:${n}`),
+          });
+        await flush();
+        return handler;
+      };
+      shell.newActivity(tap('0:launch'));
+      expect(await tapsWhileOpen(0)).toHaveBeenCalledTimes(31);
+      shell.newActivity();
+      expect(await tapsWhileOpen(30)).toHaveBeenCalledTimes(30);
+      shell.newActivity();
+      expect(await newPage()).not.toHaveBeenCalled();
+      expect(JSON.parse(localStorage.getItem('pushHandled') ?? '')).toHaveLength(50);
+    });
   });
 
   it('in the app: a tap that started it opens its conversation once home stands; one press, one answer', async () => {
     useFakeTimers();
     const sim = useSimulator();
     vi.spyOn(chooser.platform, 'systemAlert').mockResolvedValue();
-    // Tapped before the app listens: the native side keeps it until then.
-    shell.emit(
-      'PushNotifications',
-      'pushNotificationActionPerformed',
-      { actionId: 'tap', notification: { data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '31' } } },
-      true,
-    );
+    // Tapped before the app listens: the plugin keeps it until then.
+    shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '0:31', data: { pushType: '4', param1: 'Yeni mesaj', reviewId: '31' } },
+    });
     await startShell(startApp, '/pages/index.html', signedInStore(sim));
     await settle(100);
     expect(`${location.pathname}${location.search}`).toBe('/pages/support.html?id=31');
     expect(shell.listening('App', 'backButton')).toBe(1);
 
-    // The plugin's event and then the document's: the app answers the press once.
+    // The plugin's event and then, in a task of its own, the document's: the app answers the press once.
     shell.pressBack();
     await settle(100);
     expect(location.pathname).toBe('/pages/index.html');
@@ -240,26 +327,46 @@ describe('the token in protected storage', () => {
     expect(store.has('token')).toBe(false);
   });
 
-  it.each([
-    ['cannot be read', 'internalGetItem'],
-    ['cannot be written', 'internalSetItem'],
-  ])('keeps the session in the page storage while protected storage %s', async (_, method) => {
+  const refuse = (method: string) =>
     shell.reply('SecureStorage', method, () => {
       throw new Error('keystore unavailable');
     });
-    localStorage.setItem('token', 'plain-token');
-    await loadStore();
-    expect(store.get('token')).toBe('plain-token');
-    expect(localStorage.getItem('token')).toBe('plain-token');
-  });
 
-  it('keeps a new session in the page storage when protected storage refuses it', async () => {
-    shell.reply('SecureStorage', 'internalSetItem', () => {
-      throw new Error('keystore unavailable');
-    });
-    await loadStore();
-    store.set('token', 'session-token');
-    await flush();
-    expect(localStorage.getItem('token')).toBe('session-token');
-  });
+  it.each([
+    ['cannot be read', 'internalGetItem'],
+    ['cannot be written', 'internalSetItem'],
+  ])(
+    'keeps the token of an older install for this run only, never in the clear, while protected storage %s',
+    async (_, method) => {
+      refuse(method);
+      localStorage.setItem('token', 'plain-token');
+      await loadStore();
+      expect(store.get('token')).toBe('plain-token');
+      expect(localStorage.getItem('token')).toBeNull();
+
+      // The next start asks for a sign-in.
+      await loadStore();
+      expect(store.has('token')).toBe(false);
+    },
+  );
+
+  it.each([
+    ['empty', null],
+    ['holding a session that a sign-out could not remove', 'older-token'],
+  ])(
+    'keeps a new session in memory when protected storage, %s, refuses it; the next start has none',
+    async (_, left) => {
+      await loadStore();
+      if (left) await chooser.platform.secure?.set('token', left);
+      refuse('internalSetItem');
+      store.set('token', 'session-token');
+      await flush();
+      expect(localStorage.getItem('token')).toBeNull();
+      expect(authHeaders()).toEqual({ Authorization: 'Bearer session-token' });
+      expect(kept()).toBeUndefined();
+
+      await loadStore();
+      expect(store.has('token')).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,12 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { open } from '../../core/infra/global';
+import { storeSession } from '../../core/infra/session';
+import { store } from '../../core/infra/store';
 import * as chooser from '../../core/platform';
+import { startApp } from '../../core/shell/app';
+import { loadScreen } from '../../core/shell/screens';
+import { settle, startShell, useFakeTimers } from '../support/page';
+import { signedInStore, signedOutStore, useSimulator } from '../support/sim';
 
 afterEach(() => chooser.platform.detachBack());
 
@@ -12,4 +19,49 @@ it('keeps a plain browser on the browser implementation, without loading the nat
   chooser.platform.attachBack(back);
   document.dispatchEvent(new Event('backbutton'));
   expect(back).toHaveBeenCalledTimes(1);
+});
+
+describe('a tap that waits for the home screen', () => {
+  // The screens' code is in, as the shell fetches it in idle time.
+  beforeAll(() => Promise.all((['profile', 'login', 'index'] as const).map(loadScreen)));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const at = () => `${location.pathname}${location.search}`;
+  const next = { Token: 'next-guest-token', FirstName: 'John', LastName: 'Doe', GuestId: 8 };
+  const tap = async () => {
+    const detail = { payload: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' }, background: true };
+    window.dispatchEvent(new CustomEvent('push', { detail }));
+    await settle();
+  };
+
+  it.each([
+    ['is handled there in the same session', 'profile', true, () => {}, '/pages/support.html?id=12'],
+    [
+      'ends with a sign-out: the next guest never sees it',
+      'profile',
+      true,
+      () => {
+        store.remove('token');
+        storeSession(next);
+      },
+      '/pages/index.html',
+    ],
+    ['ends with a sign-in', 'login', false, () => storeSession(next), '/pages/index.html'],
+  ])('%s', async (_, screen, signedIn, change, where) => {
+    useFakeTimers();
+    const sim = useSimulator();
+    vi.spyOn(chooser.platform, 'systemAlert').mockResolvedValue();
+    await startShell(startApp, `/pages/${screen}.html`, signedIn ? signedInStore(sim) : signedOutStore());
+    await settle(100);
+    await tap();
+    expect(at()).toBe(`/pages/${screen}.html`);
+
+    change();
+    open('index');
+    await settle(100);
+    expect(at()).toBe(where);
+  });
 });
