@@ -4,6 +4,7 @@ import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { createSimulator as CreateSimulator } from './simulator/app.ts';
+import { BUILD_TARGET } from './tooling/engines.ts';
 import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
 import { settingsAt } from './tooling/settings.ts';
 
@@ -168,6 +169,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
     modulePreload: { polyfill: false },
     rolldownOptions: { input: { shell: 'index.html' } },
   },
