@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/_sim/reset');
+});
+
+/** Records what reaches the guest API and the settings, and the calls made through a fake shell bridge. */
+async function watch(page: Page) {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(api|config)\//.test(request.url())) asked.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, {
+      bridgeCalls: calls,
+      // Not native to the app's own check, so that the app, were it to start, would run and be seen.
+      Capacitor: {
+        getPlatform: () => 'android',
+        nativePromise: (plugin: string, method: string) => {
+          calls.push(`${plugin}.${method}`);
+          return Promise.resolve();
+        },
+      },
+    });
+  });
+  return asked;
+}
+
+for (const [missing, lang, locale, heading] of [
+  ['Object.hasOwn', 'de-DE', 'tr-TR', 'Aktualisierung nötig'],
+  ['HTMLDialogElement.prototype.showModal', null, 'ru-RU', 'Требуется обновление'],
+  ['HTMLElement.prototype.inert', null, 'fr-FR', 'Güncelleme gerekiyor'],
+  ['Array.prototype.at', 'en-US', 'de-DE', 'Update needed'],
+] as const) {
+  test(`an engine without ${missing} shows the update page in the guest's language, and the app does not start`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    const asked = await watch(page);
+    await page.addInitScript(
+      ([path, stored]) => {
+        const parts = path.split('.');
+        const name = parts.pop() as string;
+        const owner = parts.reduce<Record<string, unknown>>(
+          (at, part) => at[part] as Record<string, unknown>,
+          window as unknown as Record<string, unknown>,
+        );
+        delete owner[name];
+        if (stored) localStorage.setItem('lang', stored);
+      },
+      [missing, lang] as const,
+    );
+    await page.goto('/pages/detail.html?id=117');
+    await expect(page).toHaveURL(/\/update\.html$/);
+    await expect(page.locator('h1')).toHaveText(heading);
+    await expect(page.locator('p')).toContainText('Android System WebView');
+    expect(await page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls)).toEqual([
+      'SplashScreen.hide',
+    ]);
+    expect(asked).toEqual([]);
+    await context.close();
+  });
+}
+
+test('an engine that has every feature starts the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/login\.html$/);
+});
+
+test('code that does not load, as after a new version was deployed, loads the page again once', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
+    refused += 1;
+    return refused === 1 ? route.fulfill({ status: 404 }) : route.fallback();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/login\.html$/);
+  await expect(page.locator('#phone')).toBeVisible();
+  expect(refused).toBe(2);
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+});
+
+test('code that still does not load after that one reload reaches the failure dialog', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
+    refused += 1;
+    return route.fulfill({ status: 404 });
+  });
+  await page.goto('/');
+  await expect(page.locator('dialog[open] .dialog-message')).toHaveText(
+    'Bu ekran açılamadı. Uygulama yeniden başlatılacak.',
+  );
+  expect(refused).toBe(2);
+  await expect(page.locator('#overlay')).toBeHidden();
+});
