@@ -69,31 +69,36 @@ test('an engine that has every feature starts the app', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
 });
 
+/** Refuses the sign-in screen's code `times` times; counts the documents the page loads meanwhile. */
+async function refuseLoginCode(page: Page, times: number) {
+  const counts = { refused: 0, documents: 0 };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') counts.documents += 1;
+  });
+  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
+    counts.refused += 1;
+    return counts.refused <= times ? route.fulfill({ status: 404 }) : route.fallback();
+  });
+  return counts;
+}
+
 test('code that does not load, as after a new version was deployed, loads the page again once', async ({
   page,
 }) => {
-  let refused = 0;
-  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
-    refused += 1;
-    return refused === 1 ? route.fulfill({ status: 404 }) : route.fallback();
-  });
+  const counts = await refuseLoginCode(page, 1);
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
   await expect(page.locator('#phone')).toBeVisible();
-  expect(refused).toBe(2);
   await expect(page.locator('dialog[open]')).toHaveCount(0);
+  expect(counts.documents).toBe(2);
 });
 
 test('code that still does not load after that one reload reaches the failure dialog', async ({ page }) => {
-  let refused = 0;
-  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
-    refused += 1;
-    return route.fulfill({ status: 404 });
-  });
+  const counts = await refuseLoginCode(page, Number.POSITIVE_INFINITY);
   await page.goto('/');
   await expect(page.locator('dialog[open] .dialog-message')).toHaveText(
     'Bu ekran açılamadı. Uygulama yeniden başlatılacak.',
   );
-  expect(refused).toBe(2);
   await expect(page.locator('#overlay')).toBeHidden();
+  expect(counts.documents).toBe(2);
 });
