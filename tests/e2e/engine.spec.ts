@@ -4,41 +4,45 @@ test.beforeEach(async ({ request }) => {
   await request.post('/_sim/reset');
 });
 
-/** Records what reaches the guest API and the settings, and the calls made through a fake shell bridge. */
-async function watch(page: Page) {
+/**
+ * Records what reaches the guest API and the settings, and, on a phone of `platform`, the calls made
+ * through a fake shell bridge (a plain browser has none).
+ */
+async function watch(page: Page, platform: string | null) {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (/\/(api|config)\//.test(request.url())) asked.push(request.url());
   });
-  await page.addInitScript(() => {
+  await page.addInitScript((name) => {
     const calls: string[] = [];
+    Object.assign(window, { bridgeCalls: calls });
+    if (!name) return;
     Object.assign(window, {
-      bridgeCalls: calls,
       // Not native to the app's own check, so that the app, were it to start, would run and be seen.
       Capacitor: {
-        getPlatform: () => 'android',
+        getPlatform: () => name,
         nativePromise: (plugin: string, method: string) => {
           calls.push(`${plugin}.${method}`);
           return Promise.resolve();
         },
       },
     });
-  });
+  }, platform);
   return asked;
 }
 
-for (const [missing, lang, locale, heading] of [
-  ['Object.hasOwn', 'de-DE', 'tr-TR', 'Aktualisierung nötig'],
-  ['HTMLDialogElement.prototype.showModal', null, 'ru-RU', 'Требуется обновление'],
-  ['HTMLElement.prototype.inert', null, 'fr-FR', 'Güncelleme gerekiyor'],
-  ['Array.prototype.at', 'en-US', 'de-DE', 'Update needed'],
+for (const [missing, lang, locale, platform, heading, advice] of [
+  ['Object.hasOwn', 'de-DE', 'tr-TR', 'android', 'Aktualisierung nötig', '„Android System WebView“'],
+  ['HTMLDialogElement.prototype.showModal', null, 'ru-RU', 'ios', 'Требуется обновление', 'Обновите iOS'],
+  ['HTMLElement.prototype.inert', null, 'fr-FR', 'android', 'Güncelleme gerekiyor', 'Google Play'],
+  ['Array.prototype.at', 'en-US', 'de-DE', null, 'Update needed', 'update your browser'],
 ] as const) {
   test(`an engine without ${missing} shows the update page in the guest's language, and the app does not start`, async ({
     browser,
   }) => {
     const context = await browser.newContext({ locale });
     const page = await context.newPage();
-    const asked = await watch(page);
+    const asked = await watch(page, platform);
     await page.addInitScript(
       ([path, stored]) => {
         const parts = path.split('.');
@@ -55,10 +59,10 @@ for (const [missing, lang, locale, heading] of [
     await page.goto('/pages/detail.html?id=117');
     await expect(page).toHaveURL(/\/update\.html$/);
     await expect(page.locator('h1')).toHaveText(heading);
-    await expect(page.locator('p')).toContainText('Android System WebView');
-    expect(await page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls)).toEqual([
-      'SplashScreen.hide',
-    ]);
+    await expect(page.locator('p')).toContainText(advice);
+    expect(await page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls)).toEqual(
+      platform ? ['SplashScreen.hide'] : [],
+    );
     expect(asked).toEqual([]);
     await context.close();
   });
