@@ -1,6 +1,7 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/push-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { FLOOR, UPDATE_PAGE } from './tooling/engines.ts';
 
 // For trying the shell against `npm start` on a phone in the same network: the shell then loads the
 // pages from that dev server instead of the build it carries.
@@ -10,7 +11,9 @@ const config: CapacitorConfig = {
   appId: 'com.velmora.guest',
   appName: 'Velmora',
   webDir: 'dist',
-  ...(devServer ? { server: { url: devServer, cleartext: true } } : {}),
+  // A web view older than the floor loads the update page instead of the app.
+  server: { errorPath: UPDATE_PAGE, ...(devServer ? { url: devServer, cleartext: true } : {}) },
+  android: { minWebViewVersion: FLOOR.chromium },
   plugins: {
     SplashScreen: {
       // The start-up screen hides it once the page is up, so the guest never sees an empty web view.

@@ -4,6 +4,7 @@ import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type * as SimulatorApp from './simulator/app.ts';
+import { BUILD_TARGET } from './tooling/engines.ts';
 import { listenHost } from './tooling/host.ts';
 import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
 import { settingsAt } from './tooling/settings.ts';
@@ -171,6 +172,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
     modulePreload: { polyfill: false },
     rolldownOptions: { input: { shell: 'index.html' } },
   },

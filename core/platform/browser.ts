@@ -1,3 +1,4 @@
+import { hideSplashThroughBridge } from './bridge';
 import type { Platform, PushHandler, PushPayload } from './types';
 
 /** The push message event that tests and the dev server dispatch on `window`. */
@@ -17,7 +18,8 @@ export function whenPageReady(callback: () => void): void {
 
 /**
  * The platform in a plain browser: the back button is a `backbutton` event on `document` (and Escape),
- * push messages are `push` events on `window`, the registration token is made once per page load.
+ * push messages are `push` events on `window`, the registration token is made once per page load. It also
+ * stands in for the native one when that could not be loaded inside the shell.
  */
 export function createBrowserPlatform(): Platform {
   let backHandler: (() => void) | null = null;
@@ -37,7 +39,7 @@ export function createBrowserPlatform(): Platform {
 
   return {
     onDeviceReady: whenPageReady,
-    hideSplash() {},
+    hideSplash: hideSplashThroughBridge,
     attachBack(handler) {
       if (!backHandler) {
         document.addEventListener('backbutton', onBack);

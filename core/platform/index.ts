@@ -1,3 +1,4 @@
+import { shellBridge } from './bridge';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
@@ -6,17 +7,8 @@ export type { Platform, PushHandler, PushPayload } from './types';
 /** The platform the app runs on: the browser one until `choosePlatform` finds the native shell. */
 export let platform: Platform = createBrowserPlatform();
 
-interface ShellBridge {
-  isNativePlatform?: () => boolean;
-}
-
-/**
- * The shell puts its bridge on the page before any script runs. Reading it there, rather than through
- * the Capacitor library, keeps that library and the plugins out of the pages a browser loads.
- */
 function inNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: ShellBridge }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
+  return shellBridge()?.isNativePlatform?.() === true;
 }
 
 let chosen: Promise<void> | undefined;
@@ -28,7 +20,8 @@ export function choosePlatform(): Promise<void> {
         ({ createNativePlatform }) => {
           platform = createNativePlatform();
         },
-        // Without its native half the app still runs, as it does in a browser.
+        // Without its native half the app still runs, as it does in a browser, and the browser platform
+        // still hides the splash through the bridge.
         () => console.info('[app] the native bridge could not be loaded'),
       )
     : Promise.resolve();

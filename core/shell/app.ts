@@ -40,19 +40,21 @@ export function listenToPlatform(): void {
   });
 }
 
-/** The one start of the app: the store, the texts, the platform, the shell's own parts, the first screen. */
+/**
+ * The one start of the app: the store, the texts, the platform, the shell's own parts, the first screen.
+ * It never rejects: a throw at any step ends in the failure path, which also hides the native splash.
+ */
 export async function startApp(): Promise<void> {
   try {
     await loadStore();
     await loadBuiltIn();
+    markLanguage();
+    bindBuiltIn(document);
+    watchConnection();
+    bindMenu();
+    listenToPlatform();
+    await startRouter();
   } catch (failure) {
     startFailed(failure);
-    return;
   }
-  markLanguage();
-  bindBuiltIn(document);
-  watchConnection();
-  bindMenu();
-  listenToPlatform();
-  await startRouter();
 }

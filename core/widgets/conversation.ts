@@ -177,7 +177,7 @@ export function startConversation(options: ConversationOptions): void {
       let left = messages.length;
       let slice = document.createDocumentFragment();
       const slices = inSlices(
-        messages.toReversed(),
+        [...messages].reverse(),
         (message) => {
           slice.prepend(template.bubble(message));
           left--;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
@@ -8,32 +8,63 @@ import { signedInStore, type TestSim, useSimulator } from '../support/sim';
 /** What a failure carries in its message, which must reach no report. */
 const SECRET = 'Bearer 4f1c9e';
 
-const fails = vi.hoisted(() => ({ store: false, screen: false }));
+/** The steps of the start that throw in this test. */
+const fails = vi.hoisted(() => new Set<string>());
+const failing = vi.hoisted(
+  () =>
+    <Args extends unknown[], Result>(step: string, run: (...args: Args) => Result) =>
+    (...args: Args): Result => {
+      if (fails.has(step)) throw new Error(SECRET);
+      return run(...args);
+    },
+);
+
 vi.mock('../../core/infra/store', async (original) => {
   const module = await original<typeof import('../../core/infra/store')>();
   return {
     ...module,
-    loadStore: () => (fails.store ? Promise.reject(new Error(SECRET)) : module.loadStore()),
+    loadStore: () => (fails.has('loadStore') ? Promise.reject(new Error(SECRET)) : module.loadStore()),
   };
+});
+vi.mock('../../core/infra/texts', async (original) => {
+  const module = await original<typeof import('../../core/infra/texts')>();
+  return {
+    ...module,
+    loadBuiltIn: (lang?: string) =>
+      fails.has('loadBuiltIn') ? Promise.reject(new Error(SECRET)) : module.loadBuiltIn(lang),
+    bindBuiltIn: failing('bindBuiltIn', module.bindBuiltIn),
+  };
+});
+vi.mock('../../core/infra/lang', async (original) => {
+  const module = await original<typeof import('../../core/infra/lang')>();
+  return { ...module, markLanguage: failing('markLanguage', module.markLanguage) };
+});
+vi.mock('../../core/infra/connection', async (original) => {
+  const module = await original<typeof import('../../core/infra/connection')>();
+  return { ...module, watchConnection: failing('watchConnection', module.watchConnection) };
+});
+vi.mock('../../core/widgets/menu', async (original) => {
+  const module = await original<typeof import('../../core/widgets/menu')>();
+  return { ...module, bindMenu: failing('bindMenu', module.bindMenu) };
+});
+vi.mock('../../core/shell/router', async (original) => {
+  const module = await original<typeof import('../../core/shell/router')>();
+  return { ...module, startRouter: failing('startRouter', module.startRouter) };
 });
 vi.mock('../../core/screens/detail', async (original) => {
   const module = await original<typeof import('../../core/screens/detail')>();
-  return {
-    ...module,
-    init: (root: HTMLElement, query: string) => {
-      if (fails.screen) throw new Error(SECRET);
-      return module.init(root, query);
-    },
-  };
+  return { ...module, init: failing('screen', module.init) };
 });
 
 let sim: TestSim;
 
+// The failure dialog's code comes at once, as a local file does on a phone.
+beforeAll(() => import('../../core/infra/failure'));
+
 beforeEach(() => {
   useFakeTimers();
   sim = useSimulator();
-  fails.store = false;
-  fails.screen = false;
+  fails.clear();
 });
 
 afterEach(() => {
@@ -41,27 +72,49 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The failure dialog in the stored language, English. */
+const ENGLISH = {
+  title: 'Attention',
+  message: 'This screen could not be opened. The app will start again.',
+  buttons: ['Ok'],
+};
+const TURKISH_MESSAGE = 'Bu ekran açılamadı. Uygulama yeniden başlatılacak.';
+
 it.each([
-  ['a screen whose start throws', 'screen'],
-  ['a store that cannot be loaded', 'store'],
-] as const)(
-  '%s leaves no overlay or splash up, and the failure dialog starts the app again',
-  async (_, what) => {
+  // First, so that nothing is in the store yet: without the store the dialog is the app's Turkish.
+  [
+    'a store that cannot be loaded',
+    'loadStore',
+    { title: 'Dikkat', message: TURKISH_MESSAGE, buttons: ['Tamam'] },
+  ],
+  // The dictionary names the dialog's title and button; the built-in message stays Turkish.
+  ['built-in texts that cannot be loaded', 'loadBuiltIn', { ...ENGLISH, message: TURKISH_MESSAGE }],
+  ["the document's language", 'markLanguage', ENGLISH],
+  ["the shell's own texts", 'bindBuiltIn', ENGLISH],
+  ['the connection watch', 'watchConnection', ENGLISH],
+  ['the bottom menu', 'bindMenu', ENGLISH],
+  ["the platform's listeners", 'listenToPlatform', ENGLISH],
+  ['the router', 'startRouter', ENGLISH],
+  ['a first screen whose start throws', 'screen', ENGLISH],
+])(
+  'a throw in %s leaves no overlay or splash up, and the failure dialog starts the app again',
+  async (_, step, dialog) => {
     const hideSplash = vi.spyOn(platform, 'hideSplash');
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fails[what] = true;
+    // The platform's listeners are the app's own: the platform refusing the first of them stands for them.
+    if (step === 'listenToPlatform')
+      vi.spyOn(platform, 'attachBack').mockImplementation(() => {
+        throw new Error(SECRET);
+      });
+    fails.add(step);
     await startShell(startApp, '/pages/detail.html?id=117', signedInStore(sim));
     await settle(100);
     expect(overlayUp()).toBe(false);
     expect(hideSplash).toHaveBeenCalled();
-    expect(topDialog()).toMatchObject({
-      title: 'Attention',
-      message: 'This screen could not be opened. The app will start again.',
-      buttons: ['Ok'],
-    });
+    expect(topDialog()).toMatchObject(dialog);
     expect(report.mock.calls.join(' ')).not.toContain(SECRET);
     const restart = vi.spyOn(navigation, 'replace').mockImplementation(() => {});
-    await topDialog()?.press('Ok');
+    await topDialog()?.press(dialog.buttons[0] ?? '');
     expect(restart.mock.calls).toEqual([['/pages/splash.html']]);
   },
 );
