@@ -74,6 +74,8 @@ export async function startWebKit(scale = 1): Promise<WebKit> {
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_DATA_HOME: join(home, 'data'),
     GDK_SCALE: String(scale),
+    // The web process's shader cache would outlive the driver for a moment, in a home about to go.
+    MESA_SHADER_CACHE_DISABLE: 'true',
   };
   // The shell names the driver's own id, so that it alone is stopped and xvfb-run cleans up after it.
   const child = spawn(
@@ -101,7 +103,7 @@ export async function startWebKit(scale = 1): Promise<WebKit> {
       process.kill(driverPid, 'SIGTERM');
     } catch {}
     await ended;
-    rmSync(home, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true, maxRetries: 5 });
   };
   try {
     await ready(url, () => errors);

@@ -10,6 +10,10 @@ it('signs in by phone and code', async () => {
   const phone = await startPhone();
   await phone.open('/');
   await phone.at(/^\/pages\/login\.html$/);
+  // The country list is drawn as a field of the app, not as WebKit's own grey button.
+  expect(await phone.script("return getComputedStyle(document.getElementById('country')).appearance")).toBe(
+    'none',
+  );
   await phone.type('#phone', '5321234567');
   expect(await phone.value('#phone')).toBe('532 123 45 67');
   await phone.tap('#agree');
@@ -75,23 +79,40 @@ it('sends a service request', async () => {
   ]);
 });
 
-it('writes to the hotel and reads the staff reply', async () => {
+it('starts a conversation with the hotel and reads the staff reply', async () => {
   const phone = await startPhone();
   await phone.signIn();
   await phone.tap('.bottom-menu [data-screen="support_list"]');
   await phone.at(/^\/pages\/support_list\.html$/);
-  await phone.tap('.conversation-row', 'Ekstra havlu & yastık');
-  await phone.at(/^\/pages\/support\.html\?id=9001$/);
-  await phone.type('#composer-text', 'Bir yastık daha lütfen');
+  await phone.tap('#new-message');
+  await phone.element('#new-conversation');
+  // The question is as tall as what it holds: WebKit stretched a grid of it to the phone's height.
+  const drawn = await phone.script<{ button: number; below: number }>(`
+    const box = document.getElementById('new-conversation').getBoundingClientRect();
+    const button = document.getElementById('continue').getBoundingClientRect();
+    return { button: button.height, below: box.bottom - button.bottom };`);
+  expect(drawn.button).toBeLessThan(60);
+  expect(drawn.below).toBeLessThan(30);
+  await phone.type('#subject', 'Havlu & sabun');
+  await phone.choose('#department', 'Kat Hizmetleri');
+  await phone.tap('#continue');
+  await phone.at(/^\/pages\/support_new\.html\?department_id=130&title=Havlu%20%26%20sabun$/);
+  await phone.type('#composer-text', 'Odaya iki havlu rica ediyorum');
   await phone.tap('#composer [type="submit"]');
-  await phone.shows('.bubble.from-guest .bubble-text', 'Bir yastık daha lütfen');
+  await phone.shows('.bubble.from-guest .bubble-text', 'Odaya iki havlu rica ediyorum');
   expect(await phone.value('#composer-text')).toBe('');
-  await control('support/reply', { id: 9001, message: 'Hemen getiriyoruz' });
+  const [started] = await received('message/start');
+  expect(started?.json).toEqual({
+    Title: 'Havlu & sabun',
+    Message: 'Odaya iki havlu rica ediyorum',
+    DepartmentId: '130',
+  });
+  const [read] = await received('message/get/');
+  await control('support/reply', {
+    id: read?.path.replace('message/get/', ''),
+    message: 'Hemen getiriyoruz',
+  });
   await phone.shows('.bubble.from-hotel .bubble-text', 'Hemen getiriyoruz');
-  const sent = await received('message/send');
-  expect(sent.map((entry) => entry.json)).toEqual([
-    expect.objectContaining({ Message: 'Bir yastık daha lütfen' }),
-  ]);
 });
 
 it('changes the language, and the next start keeps it', async () => {
