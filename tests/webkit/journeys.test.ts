@@ -10,6 +10,14 @@ it('signs in by phone and code', async () => {
   const phone = await startPhone();
   await phone.open('/');
   await phone.at(/^\/pages\/login\.html$/);
+  // The first screen of a signed-out start: back closes the app (seen here as its call to close the
+  // window, which the browser refuses for a window it did not open) and starts nothing.
+  await phone.script("window.close = () => document.documentElement.setAttribute('data-closed', 'yes')");
+  const sent = (await received('')).length;
+  await phone.back();
+  await phone.element('html[data-closed="yes"]');
+  await phone.at(/^\/pages\/login\.html$/);
+  expect((await received('')).length).toBe(sent);
   // The country list is drawn as a field of the app, not as WebKit's own grey button.
   expect(await phone.script("return getComputedStyle(document.getElementById('country')).appearance")).toBe(
     'none',
