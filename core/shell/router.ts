@@ -50,7 +50,7 @@ function stopShown(): void {
 }
 
 /** Puts the screen's markup in place of the last one's and starts it. */
-function place({ module, markup, content }: LoadedScreen, query: string): void {
+function place({ module, markup, content }: LoadedScreen, query: string, scroll: number): void {
   const root = document.createElement('div');
   root.id = 'screen';
   root.className = 'screen';
@@ -67,6 +67,9 @@ function place({ module, markup, content }: LoadedScreen, query: string): void {
   showUnread();
   markLanguage();
   bindBuiltIn(root);
+  // The menu's names follow a language switched in place.
+  const menu = document.querySelector('.bottom-menu');
+  if (markup.menu && menu) bindBuiltIn(menu);
   const visit = beginVisit();
   try {
     shown = module.init(root, query);
@@ -74,10 +77,51 @@ function place({ module, markup, content }: LoadedScreen, query: string): void {
     visit.end();
     throw failure;
   }
+  focusHeading(root);
+  if (scroll > 0) restoreScroll(root, scroll);
 }
 
-/** Shows `screen`: the one that showed stops at once, and the new one starts once its code is in. */
-export async function show(screen: Screen, query: string): Promise<void> {
+/**
+ * The focus goes to the new screen's heading, so that a screen reader announces it; not where the screen
+ * moved it itself, or a dialog took it.
+ */
+function focusHeading(root: HTMLElement): void {
+  if (document.activeElement && document.activeElement !== document.body) return;
+  const heading = root.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * A screen started again by back returns to where the guest was, once its content is tall enough for it,
+ * unless the guest scrolls first.
+ */
+function restoreScroll(root: HTMLElement, top: number): void {
+  const visit = currentVisit();
+  const observer = new ResizeObserver(() => {
+    if (document.documentElement.scrollHeight - window.innerHeight < top) return;
+    window.scrollTo(0, top);
+    stop();
+  });
+  const stop = () => observer.disconnect();
+  observer.observe(root);
+  visit.signal.addEventListener('abort', stop, { once: true });
+  for (const type of ['wheel', 'touchstart', 'keydown'])
+    visit.listen(window, type, stop, { once: true, passive: true });
+}
+
+/** Where the guest had scrolled the screen of a history entry to. */
+const scrollOf = (state: unknown) => {
+  const scroll = (state as { scroll?: unknown } | null)?.scroll;
+  return typeof scroll === 'number' && scroll > 0 ? scroll : 0;
+};
+
+/**
+ * Shows `screen`: the one that showed stops at once, and the new one starts once its code is in, scrolled
+ * back to `scroll` when it is started again by back.
+ */
+export async function show(screen: Screen, query: string, scroll = 0): Promise<void> {
   const change = ++changes;
   stopShown();
   // The screen that stopped takes no taps while the next one's code loads. When that code is already in,
@@ -87,7 +131,7 @@ export async function show(screen: Screen, query: string): Promise<void> {
   try {
     const [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
     if (change !== changes) return;
-    place(loaded, query);
+    place(loaded, query, scroll);
   } catch (failure) {
     if (change !== changes) return;
     startFailed(failure);
@@ -214,6 +258,8 @@ export function startRouter(): Promise<void> {
   }
   const here = new URL(location.href);
   const screen = screenAt(here) ?? 'splash';
+  // The shell puts the scroll back itself, once a screen's content stands.
+  history.scrollRestoration = 'manual';
   // The history starts at this entry: nothing of a layer or a traversal is under way.
   layers.length = 0;
   landed = null;
@@ -247,16 +293,18 @@ function route(): void {
       }
       if (replace) history.replaceState({ depth, before }, '', next);
       else {
+        // Back to this entry returns to where the guest was.
+        history.replaceState({ ...history.state, scroll: Math.round(window.scrollY) }, '');
         before = addressOf(location);
         history.pushState({ depth: ++depth, before }, '', next);
       }
       markShown();
       void show(screen, next.search);
     });
-  const showHere = () => {
+  const showHere = (scroll = 0) => {
     markShown();
     const screen = screenAt(new URL(location.href));
-    if (screen) void show(screen, location.search);
+    if (screen) void show(screen, location.search, scroll);
   };
   navigation.assign = (url) => go(url, false);
   navigation.replace = (url) => go(url, true);
@@ -277,7 +325,7 @@ function route(): void {
       else if (!leaveLayers(() => navigation.back())) navigation.back();
     });
   navigation.back = () => inTurn(() => history.back());
-  navigation.reload = () => inTurn(showHere);
+  navigation.reload = () => inTurn(() => showHere());
   window.addEventListener('popstate', (event) => {
     readEntry(event.state);
     const then = landed;
@@ -301,7 +349,7 @@ function route(): void {
     }
     if (sameScreen) return;
     layers.length = 0;
-    showHere();
+    showHere(scrollOf(event.state));
   });
   // Links of the screens' markup to other screens open them in place.
   document.addEventListener('click', (event) => {

@@ -60,3 +60,25 @@ test('an expired session on the history sends the guest to sign in again', async
     await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('fullname')]),
   ).toEqual([null, null]);
 });
+
+test('back from a review returns to where the guest had scrolled the history to', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await simControl(request, 'history', { size: 300 });
+  await page.goto('/pages/history.html');
+  await expect(page.locator('.request')).toHaveCount(300);
+  const links = page.locator('.review-link');
+  const link = links.nth(Math.floor((await links.count()) / 2));
+  await link.scrollIntoViewIfNeeded();
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(1000);
+  // Tapped where it stands: a tap of the test tool would scroll it clear of the bottom menu first.
+  await link.evaluate((element: HTMLElement) => element.click());
+  await expect(page).toHaveURL(/\/pages\/review\.html\?id=/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/history\.html$/);
+  await expect(page.locator('.request')).toHaveCount(300);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+});

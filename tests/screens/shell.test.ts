@@ -233,6 +233,27 @@ describe('history that goes where a guest expects', () => {
   });
 });
 
+describe('the screen that starts', () => {
+  it('takes the focus on its heading, and the menu speaks the language switched to in place', async () => {
+    await home();
+    expect(document.activeElement).toBe($('#screen h1'));
+    $('.tile').click();
+    await settle(100);
+    expect(document.activeElement?.textContent).toBe($('#screen h1').textContent);
+    expect(document.activeElement?.closest('#screen')).not.toBeNull();
+    expect($('.bottom-menu [data-text="menuHome"]').textContent).toBe('Home');
+
+    history.back();
+    await settle(100);
+    $('#lang-button').click();
+    await settle(100);
+    $('.language-row[data-code="tr-TR"]').click();
+    await settle(1000);
+    expect(at()).toBe('/pages/index.html');
+    expect($('.bottom-menu [data-text="menuHome"]').textContent).toBe('Ana sayfa');
+  });
+});
+
 describe('layers inside a screen', () => {
   const sheet = () => $<HTMLDialogElement>('#product-sheet');
   async function department(): Promise<void> {
