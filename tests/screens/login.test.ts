@@ -6,6 +6,7 @@ import { init } from '../../core/screens/login';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
+import { chooseCountry, NUMBERS, pastePhone } from '../support/numbers';
 import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -141,6 +142,36 @@ describe('code request', () => {
     country.value = '49';
     await requestCode('151 234 56 78');
     expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', '491512345678']);
+  });
+
+  it.each(NUMBERS)(
+    'takes %s whole, by its country’s lengths, or refuses it',
+    async (_, dial, typed, shown, sent) => {
+      await start();
+      chooseCountry(dial);
+      pastePhone(typed);
+      await settle();
+      expect($<HTMLInputElement>('#phone').value).toBe(shown);
+      await requestCode($<HTMLInputElement>('#phone').value);
+      if (sent) {
+        expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', sent]);
+        return;
+      }
+      expect(topDialog()).toMatchObject({
+        title: 'Dikkat',
+        message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+        buttons: ['Tamam'],
+      });
+      expect(sim.received('guest/password/forgot')).toHaveLength(0);
+    },
+  );
+
+  it('refuses a German number too short for Germany', async () => {
+    await start();
+    chooseCountry('49');
+    await requestCode('151');
+    expect(topDialog()?.message).toBe('Telefon numaranız hatalıdır. Lütfen kontrol ediniz.');
+    expect(sim.received('guest/password/forgot')).toHaveLength(0);
   });
 
   it('sends one code request however often the guest taps while it is under way, and looks busy meanwhile', async () => {
