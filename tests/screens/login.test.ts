@@ -412,6 +412,19 @@ describe('sheets', () => {
     expect(nav.reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['tr-TR', ['tr-TR']],
+    ['de-DE', ['de-DE']],
+    ['fr-FR', []],
+  ])('with %s in use marks %o as the language in use', async (lang, marked) => {
+    await start({ ...session('tr-TR'), lang });
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    const current = [...document.querySelectorAll<HTMLElement>('.language-row[aria-current="true"]')];
+    expect(current.map((row) => row.dataset.code)).toEqual(marked);
+    expect(document.querySelectorAll('.language-row[aria-current]')).toHaveLength(marked.length);
+  });
+
   it('starts the screen afresh in place in the new language, as the shell restarts a screen', async () => {
     await loadScreen('login');
     await start(session('tr-TR'));
