@@ -6,7 +6,7 @@ import { init } from '../../core/screens/login';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
-import { chooseCountry, NUMBERS, pastePhone } from '../support/numbers';
+import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -148,10 +148,7 @@ describe('code request', () => {
     'takes %s whole, by its country’s lengths, or refuses it',
     async (_, dial, typed, shown, sent) => {
       await start();
-      chooseCountry(dial);
-      pastePhone(typed);
-      await settle();
-      expect($<HTMLInputElement>('#phone').value).toBe(shown);
+      expect(await enterNumber(dial, typed)).toBe(shown);
       await requestCode($<HTMLInputElement>('#phone').value);
       if (sent) {
         expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', sent]);

@@ -6,7 +6,7 @@ import { init } from '../../core/screens/register';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { chooseCountry, NUMBERS, pastePhone } from '../support/numbers';
+import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
@@ -157,10 +157,7 @@ describe('register screen', () => {
     'takes %s whole, by its country’s lengths, or refuses it',
     async (_, dial, typed, shown, sent) => {
       await start();
-      chooseCountry(dial);
-      pastePhone(typed);
-      await settle();
-      expect($<HTMLInputElement>('#phone').value).toBe(shown);
+      expect(await enterNumber(dial, typed)).toBe(shown);
       await create();
       if (sent) {
         expect(sim.received('guest/firstlogin')[0]?.form[0]).toEqual(['Phone', sent]);

@@ -1,4 +1,4 @@
-import { $ } from './page';
+import { $, settle } from './page';
 
 /**
  * Numbers as guests type or paste them into the phone field, per country chosen (its dial code): what
@@ -21,9 +21,15 @@ export function chooseCountry(dial: string): void {
   list.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** Pastes `text` into the phone field, as the guest's phone does: the mask formats it at once. */
-export function pastePhone(text: string): void {
+/**
+ * Chooses the country of `dial` and pastes `text` into the phone field, as a guest's phone does (the mask
+ * formats it at once); gives what the field shows once the country's rules have come.
+ */
+export async function enterNumber(dial: string, text: string): Promise<string> {
+  chooseCountry(dial);
   const field = $<HTMLInputElement>('#phone');
   field.value = text;
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste', data: text }));
+  await settle();
+  return field.value;
 }
