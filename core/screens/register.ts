@@ -1,4 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
+import { HOME_COUNTRY } from '../infra/countries';
 import { failure, refusalText } from '../infra/failure';
 import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
 import { t } from '../infra/lang';
@@ -9,7 +10,6 @@ import { currentVisit, type Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { bindPhoneField, type PhoneField, type TypedNumber } from '../widgets/phoneField';
-import { HOME_DIAL } from '../widgets/phoneMask';
 
 const element = {
   firstLogin: 'guest/firstlogin',
@@ -70,7 +70,8 @@ function bindEvents(register: Register): void {
  */
 function sendCode(register: Register): void {
   register.phoneField.read((number) => {
-    if (number.text.length > 3 && number.dial !== HOME_DIAL && number.national === null) failure(t('911'));
+    if (number.text.length > 3 && number.dial !== HOME_COUNTRY.dial && number.national === null)
+      failure(t('911'));
     else send(register, number);
   });
 }

@@ -1,14 +1,7 @@
 import { type Country, countryLabel, HOME_COUNTRY, OTHER_COUNTRIES_LABEL } from '../infra/countries';
 import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
-import {
-  HOME_DIAL,
-  loadNumberRules,
-  type NumberRules,
-  nationalDigits,
-  phoneMask,
-  typedText,
-} from './phoneMask';
+import { loadNumberRules, type NumberRules, nationalDigits, phoneMask, typedText } from './phoneMask';
 
 /** A number as the guest typed it, read by the rules of the country chosen. */
 export interface TypedNumber {
@@ -55,15 +48,12 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
   });
 
   let rules: NumberRules | null = null;
-  let rulesComing: Promise<NumberRules> | null = null;
-  const needRules = (): Promise<NumberRules> => {
-    rulesComing ??= loadNumberRules().then((loaded) => {
+  const needRules = () =>
+    loadNumberRules().then((loaded) => {
       rules = loaded;
-      return loaded;
     });
-    return rulesComing;
-  };
   let remask = () => {};
+  // The mask's code comes after the first content, and formats what was typed before it came.
   void import('maska').then(({ MaskInput }) => {
     if (visit.ended) return;
     const mask = new MaskInput(
@@ -79,7 +69,7 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
   // The number takes the form of the country chosen, in its grouping once the country's rules have come.
   list.addEventListener('change', () => {
     remask();
-    if (list.value !== HOME_DIAL)
+    if (list.value !== HOME_COUNTRY.dial)
       void needRules().then(() => {
         if (!visit.ended) remask();
       });
@@ -89,12 +79,11 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
     const dial = list.value;
     // Read as the mask would leave it, also while the mask's code is still coming.
     const text = typedText(field.value, dial);
-    if (dial === HOME_DIAL) return { dial, text, national: text.length === 10 ? text : null };
-    return { dial, text, national: rules ? nationalDigits(rules, text, dial) : null };
+    return { dial, text, national: nationalDigits(rules, text, dial) };
   };
   return {
     read(use) {
-      if (list.value === HOME_DIAL || rules) use(typed());
+      if (list.value === HOME_COUNTRY.dial || rules) use(typed());
       else
         void needRules().then(() => {
           if (!visit.ended) use(typed());

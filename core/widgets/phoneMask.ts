@@ -1,4 +1,5 @@
 import type { MaskInputOptions } from 'maska';
+import { HOME_COUNTRY } from '../infra/countries';
 
 /**
  * The lengths and the grouping of every other country's numbers. With its metadata it weighs more than a
@@ -18,15 +19,16 @@ export const loadNumberRules = (): Promise<NumberRules> =>
 
 const NATIONAL = '### ### ## ##';
 
-/** The home country: its numbers take the mask "999 999 99 99", ten national digits. */
-export const HOME_DIAL = '90';
+/** The home country's numbers take the mask "999 999 99 99", ten national digits. */
+const HOME_DIAL = HOME_COUNTRY.dial;
+const HOME_LENGTH = 10;
 
 /**
  * The ten national digits of a number typed or pasted with its trunk prefix ("0532 123 45 67") or its
  * country code ("+90 532 123 45 67", the code of `dial`); any other text as it is.
  */
 export function withoutPrefix(value: string, dial = HOME_DIAL): string {
-  const prefixed = new RegExp(`^(?:\\+?${dial}|0)(\\d{10})$`);
+  const prefixed = new RegExp(`^(?:\\+?${dial}|0)(\\d{${HOME_LENGTH}})$`);
   return prefixed.exec(value.replace(/[\s().-]/g, ''))?.[1] ?? value;
 }
 
@@ -56,12 +58,14 @@ export function typedText(value: string, dial: string): string {
 }
 
 /**
- * The digits that follow `dial` when `text` is a whole number of another country by its lengths (typed
- * nationally, with its trunk prefix, or with its country code), else null. Some dial codes of the list
- * carry the first digits of the national number ("1264", "90392"): those digits are not typed again.
+ * The digits that follow `dial` when `text` makes a whole number: at home the mask's ten digits; elsewhere
+ * a number by that country's lengths (typed nationally, with its trunk prefix, or with its country code),
+ * once its `rules` have come. Else null. Some dial codes of the list carry the first digits of the national
+ * number ("1264", "90392"): those digits are not typed again.
  */
-export function nationalDigits(rules: NumberRules, text: string, dial: string): string | null {
-  const number = rules.parsePhoneNumberFromString(international(text, dial));
+export function nationalDigits(rules: NumberRules | null, text: string, dial: string): string | null {
+  if (dial === HOME_DIAL) return text.length === HOME_LENGTH ? text : null;
+  const number = rules?.parsePhoneNumberFromString(international(text, dial));
   if (!number?.isValid()) return null;
   const whole = `${number.countryCallingCode}${number.nationalNumber}`;
   return whole.startsWith(dial) ? whole.slice(dial.length) : null;
