@@ -33,20 +33,24 @@ function hintFit(input: HTMLInputElement): { hint: number; room: number } {
 }
 
 for (const lang of LANGS) {
-  test(`the sign-in hint fits its field in ${lang}, at 390 and 320 px, at 100 and 200 % text`, async ({
+  test(`the phone hint of sign-in and registration fits its field in ${lang}, at 390 and 320 px, at 100 and 200 % text`, async ({
     page,
   }) => {
     await startIn(page, lang);
+    // Start-up stores the language's dictionary.
     await page.goto('/');
     await expect(page).toHaveURL(/\/pages\/login\.html$/);
-    await expect(page.locator('#overlay')).toBeHidden();
-    for (const width of [390, 320])
-      for (const size of ['100%', '200%']) {
-        await page.setViewportSize({ width, height: 844 });
-        await textSize(page, size);
-        const { hint, room } = await page.locator('#phone').evaluate(hintFit);
-        expect(hint, `${width} px, ${size} text`).toBeLessThanOrEqual(room);
-      }
+    for (const screen of ['login', 'register']) {
+      await page.goto(`/pages/${screen}.html`);
+      await expect(page.locator('#overlay')).toBeHidden();
+      for (const width of [390, 320])
+        for (const size of ['100%', '200%']) {
+          await page.setViewportSize({ width, height: 844 });
+          await textSize(page, size);
+          const { hint, room } = await page.locator('#phone').evaluate(hintFit);
+          expect(hint, `${screen}, ${width} px, ${size} text`).toBeLessThanOrEqual(room);
+        }
+    }
   });
 }
 
