@@ -156,19 +156,23 @@ function loginAction(login: Login): void {
     failure('Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.', { html: false, lang: 'tr' });
     return;
   }
-  // The country's dial code and the ten national digits ("90" and ten digits: twelve characters).
-  const { config, phoneField } = login;
-  const national = phoneField.text();
-  if (national.length !== 10) {
-    alert({
-      title: 'Dikkat',
-      message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
-      lang: 'tr',
-      button: 'Tamam',
-    });
-    return;
-  }
-  const phone = phoneField.dial() + national;
+  // The country's dial code and its national digits: "90" and ten digits at home, twelve characters.
+  login.phoneField.read(({ dial, national }) => {
+    if (national === null) {
+      alert({
+        title: 'Dikkat',
+        message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+        lang: 'tr',
+        button: 'Tamam',
+      });
+      return;
+    }
+    requestCode(login, dial + national);
+  });
+}
+
+function requestCode(login: Login, phone: string): void {
+  const { config } = login;
   login.phone = phone;
   login.requesting((done) =>
     ajax(

@@ -1,4 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
+import { HOME_COUNTRY } from '../infra/countries';
 import { failure, refusalText } from '../infra/failure';
 import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
 import { t } from '../infra/lang';
@@ -8,7 +9,7 @@ import { store } from '../infra/store';
 import { currentVisit, type Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
-import { bindPhoneField, type PhoneField } from '../widgets/phoneField';
+import { bindPhoneField, type PhoneField, type TypedNumber } from '../widgets/phoneField';
 
 const element = {
   firstLogin: 'guest/firstlogin',
@@ -63,14 +64,25 @@ function bindEvents(register: Register): void {
   });
 }
 
-/** Asks the guest API to send a verification code to the number, the address, or both. */
-function sendCode({ config, phoneField, sending }: Register): void {
-  const phoneText = phoneField.text();
+/**
+ * Asks the guest API to send a verification code to the number, the address, or both. A number of the
+ * home country goes as typed; one of another country only when it is whole by that country's lengths.
+ */
+function sendCode(register: Register): void {
+  register.phoneField.read((number) => {
+    if (number.text.length > 3 && number.dial !== HOME_COUNTRY.dial && number.national === null)
+      failure(t('911'));
+    else send(register, number);
+  });
+}
+
+function send({ config, sending }: Register, number: TypedNumber): void {
+  const phoneText = number.text;
   const mailText = $<HTMLInputElement>(element.mail).value.replace(/\s/g, '');
   let Phone = '';
   let Email = '';
   if (phoneText.length > 3) {
-    Phone = phoneField.dial() + phoneText;
+    Phone = number.dial + (number.national ?? phoneText);
     store.set('phone', Phone);
     store.set('mail', '');
   }

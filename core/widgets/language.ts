@@ -76,10 +76,12 @@ export function bindLanguageSheet({ config, button, after }: SheetOptions): void
       }
       const header = cloneTemplate('#language-header-row');
       setHtml(header, t('_langSelect'));
+      const current = store.get('lang');
       const rows = items.map((item) => {
         const row = cloneTemplate('#language-row');
         const choice = $<HTMLButtonElement>('.language-row', row);
         choice.dataset.code = item.Code;
+        if (item.Code === current) choice.setAttribute('aria-current', 'true');
         const flag = $<HTMLImageElement>('.flag', row);
         const src = safeUrl(item.FlagPath);
         if (src) flag.src = src;

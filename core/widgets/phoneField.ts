@@ -1,14 +1,28 @@
 import { type Country, countryLabel, HOME_COUNTRY, OTHER_COUNTRIES_LABEL } from '../infra/countries';
 import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
-import { maskPhone, withoutPrefix } from './phoneMask';
+import { loadNumberRules, type NumberRules, nationalDigits, phoneMask, typedText } from './phoneMask';
+
+/** A number as the guest typed it, read by the rules of the country chosen. */
+export interface TypedNumber {
+  /** The dial code of the country chosen. */
+  dial: string;
+  /** The typed text without white space, and at home without the prefix a whole number came with. */
+  text: string;
+  /**
+   * The national digits that follow the dial code, when the text makes a whole number of the country
+   * (at home the mask's ten digits, elsewhere the country's own lengths); else null.
+   */
+  national: string | null;
+}
 
 /** The phone field with its country list, as the sign-in and registration screens ask for a number. */
 export interface PhoneField {
-  /** The dial code of the country chosen now. */
-  dial(): string;
-  /** The typed number without its white space and its prefix. */
-  text(): string;
+  /**
+   * Hands `use` the typed number: at once, or for another country than the home one once that country's
+   * rules have come (never after the visit).
+   */
+  read(use: (number: TypedNumber) => void): void;
 }
 
 function option(country: Country): HTMLOptionElement {
@@ -32,10 +46,48 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
     others.append(...OTHER_COUNTRIES.map(option));
     list.append(others);
   });
-  void maskPhone(visit, field, () => list.value);
-  return {
-    dial: () => list.value,
+
+  let rules: NumberRules | null = null;
+  const needRules = () =>
+    loadNumberRules().then((loaded) => {
+      rules = loaded;
+    });
+  let remask = () => {};
+  // The mask's code comes after the first content, and formats what was typed before it came.
+  void import('maska').then(({ MaskInput }) => {
+    if (visit.ended) return;
+    const mask = new MaskInput(
+      field,
+      phoneMask(
+        () => list.value,
+        () => rules,
+      ),
+    );
+    remask = () => mask.updateValue(field);
+    visit.onEnd(() => mask.destroy());
+  });
+  // The number takes the form of the country chosen, in its grouping once the country's rules have come.
+  list.addEventListener('change', () => {
+    remask();
+    if (list.value !== HOME_COUNTRY.dial)
+      void needRules().then(() => {
+        if (!visit.ended) remask();
+      });
+  });
+
+  const typed = (): TypedNumber => {
+    const dial = list.value;
     // Read as the mask would leave it, also while the mask's code is still coming.
-    text: () => withoutPrefix(field.value.replace(/\s/g, ''), list.value),
+    const text = typedText(field.value, dial);
+    return { dial, text, national: nationalDigits(rules, text, dial) };
+  };
+  return {
+    read(use) {
+      if (list.value === HOME_COUNTRY.dial || rules) use(typed());
+      else
+        void needRules().then(() => {
+          if (!visit.ended) use(typed());
+        });
+    },
   };
 }

@@ -6,7 +6,7 @@ test.beforeEach(async ({ request }) => {
   await simControl(request, 'reset');
 });
 
-test('a new guest creates an account with a German number, signs out and signs in with it again', async ({
+test('a new guest creates an account with a German number of eleven digits, kept whole, signs out and signs in with it again', async ({
   page,
   request,
 }) => {
@@ -17,8 +17,8 @@ test('a new guest creates an account with a German number, signs out and signs i
   await expect(page).toHaveURL(/\/pages\/register\.html$/);
   await expect(page.locator('#overlay')).toBeHidden();
   await page.locator('#country').selectOption({ label: 'DE (+49)' });
-  await page.locator('#phone').pressSequentially('1512345678');
-  await expect(page.locator('#phone')).toHaveValue('151 234 56 78');
+  await page.locator('#phone').pressSequentially('15123456789');
+  await expect(page.locator('#phone')).toHaveValue('1512 3456789');
   await page.locator('#create').click();
 
   await expect(page).toHaveURL(/\/pages\/verified\.html$/);
@@ -28,7 +28,7 @@ test('a new guest creates an account with a German number, signs out and signs i
   const confirms = await (await request.get('/_sim/received?path=guest/firstlogin//confirm')).json();
   expect(confirms.map((entry: { form: string[][] }) => entry.form.slice(0, 2))).toEqual([
     [
-      ['Phone', '491512345678'],
+      ['Phone', '4915123456789'],
       ['Email', ''],
     ],
   ]);
@@ -48,11 +48,11 @@ test('a new guest creates an account with a German number, signs out and signs i
   await page.getByRole('dialog').getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
 
-  await signIn(page, '1512345678', 'DE (+49)');
+  await signIn(page, '15123456789', 'DE (+49)');
   await expect(page.locator('#guest-name')).toHaveText(/Sn\s*Max Mustermann/);
   const session = await page.evaluate(() => ({
     GuestId: localStorage.getItem('GuestId'),
     phone: localStorage.getItem('phone'),
   }));
-  expect(session).toEqual({ GuestId: '4103', phone: '491512345678' });
+  expect(session).toEqual({ GuestId: '4103', phone: '4915123456789' });
 });

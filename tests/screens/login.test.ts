@@ -6,6 +6,7 @@ import { init } from '../../core/screens/login';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
+import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
@@ -141,6 +142,33 @@ describe('code request', () => {
     country.value = '49';
     await requestCode('151 234 56 78');
     expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', '491512345678']);
+  });
+
+  it.each(NUMBERS)(
+    'takes %s whole, by its country’s lengths, or refuses it',
+    async (_, dial, typed, shown, sent) => {
+      await start();
+      expect(await enterNumber(dial, typed)).toBe(shown);
+      await requestCode($<HTMLInputElement>('#phone').value);
+      if (sent) {
+        expect(sim.received('guest/password/forgot')[0]?.form[1]).toEqual(['Phone', sent]);
+        return;
+      }
+      expect(topDialog()).toMatchObject({
+        title: 'Dikkat',
+        message: 'Telefon numaranız hatalıdır. Lütfen kontrol ediniz.',
+        buttons: ['Tamam'],
+      });
+      expect(sim.received('guest/password/forgot')).toHaveLength(0);
+    },
+  );
+
+  it('refuses a German number too short for Germany', async () => {
+    await start();
+    chooseCountry('49');
+    await requestCode('151');
+    expect(topDialog()?.message).toBe('Telefon numaranız hatalıdır. Lütfen kontrol ediniz.');
+    expect(sim.received('guest/password/forgot')).toHaveLength(0);
   });
 
   it('sends one code request however often the guest taps while it is under way, and looks busy meanwhile', async () => {
@@ -379,6 +407,19 @@ describe('sheets', () => {
     expect(store.get('lang')).toBe('en-US');
     expect(store.get('dictinoary')).toBe(dictionaryText('en-US'));
     expect(nav.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tr-TR', ['tr-TR']],
+    ['de-DE', ['de-DE']],
+    ['fr-FR', []],
+  ])('with %s in use marks %o as the language in use', async (lang, marked) => {
+    await start({ ...session('tr-TR'), lang });
+    $<HTMLButtonElement>('#lang-button').click();
+    await settle();
+    const current = [...document.querySelectorAll<HTMLElement>('.language-row[aria-current="true"]')];
+    expect(current.map((row) => row.dataset.code)).toEqual(marked);
+    expect(document.querySelectorAll('.language-row[aria-current]')).toHaveLength(marked.length);
   });
 
   it('starts the screen afresh in place in the new language, as the shell restarts a screen', async () => {

@@ -6,6 +6,7 @@ import { init } from '../../core/screens/register';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
+import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
@@ -35,12 +36,6 @@ function type(selector: string, text: string) {
   const field = $<HTMLInputElement>(selector);
   field.value = text;
   field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }));
-}
-
-function chooseCountry(dial: string) {
-  const list = $<HTMLSelectElement>('#country');
-  list.value = dial;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 async function create() {
@@ -156,6 +151,41 @@ describe('register screen', () => {
       await topDialog()?.press('Ok');
     }
     expect(nav.opened()).toEqual(['/pages/verified.html']);
+  });
+
+  it.each(NUMBERS)(
+    'takes %s whole, by its country’s lengths, or refuses it',
+    async (_, dial, typed, shown, sent) => {
+      await start();
+      expect(await enterNumber(dial, typed)).toBe(shown);
+      await create();
+      if (sent) {
+        expect(sim.received('guest/firstlogin')[0]?.form[0]).toEqual(['Phone', sent]);
+        expect(store.get('phone')).toBe(sent);
+        return;
+      }
+      expect(topDialog()).toMatchObject({
+        title: 'Attention',
+        message: 'Please check your fields',
+        buttons: ['Ok'],
+      });
+      expect(sim.received('guest/firstlogin')).toHaveLength(0);
+      expect(store.has('phone')).toBe(false);
+      await topDialog()?.press('Ok');
+      expect(nav.reload).not.toHaveBeenCalled();
+      expect($<HTMLInputElement>('#phone').value).toBe(shown);
+    },
+  );
+
+  it('groups a number typed before its country was chosen as the country chosen', async () => {
+    await start();
+    type('#phone', '15123456');
+    expect($<HTMLInputElement>('#phone').value).toBe('151 234 56');
+    chooseCountry('49');
+    await settle();
+    expect($<HTMLInputElement>('#phone').value).toBe('1512 3456');
+    chooseCountry('90');
+    expect($<HTMLInputElement>('#phone').value).toBe('151 234 56');
   });
 
   it('asks for a phone or an address when both are empty, and sends nothing', async () => {

@@ -51,7 +51,11 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
   await loadStore();
   await loadBuiltIn();
   // Code that screens load after their first content comes at once, as local files do on a phone.
-  await Promise.all([import('maska'), import('../../core/infra/countryList')]);
+  await Promise.all([
+    import('maska'),
+    import('../../core/infra/countryList'),
+    import('libphonenumber-js/min'),
+  ]);
   beginVisit();
   return root;
 }
