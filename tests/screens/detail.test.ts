@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
+import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { store } from '../../core/infra/store';
 import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/detail';
@@ -164,13 +165,13 @@ describe('department screen start', () => {
   });
 
   it.each([
-    ['no reply', { drop: true }],
+    ['no reply in time', { delayMs: 20_000 }],
     ['an HTTP failure', { status: 500 }],
     ['a refusal', { envelopeStatus: 404, message: '100' }],
     ['a reply without a list', { responseBody: { Items: [] } }],
   ])('after %s to the categories the overlay goes and the failure leads home', async (_, fault) => {
     sim.fault({ path: 'roomservice/categories', ...fault });
-    await start('117');
+    await start('117', {}, 'en-US', REQUEST_TIMEOUT_MS + 100);
     expect(overlayGone()).toBe(true);
     expect(topDialog()).toMatchObject({
       title: 'Attention',
