@@ -106,6 +106,18 @@ describe('department screen start', () => {
     expect(sim.received('roomservice/isopen')[0]?.query).toBe(`?guid=${CONFIG.app.guid}`);
   });
 
+  it.each([
+    ['a product department', '117', [true, false, false, false]],
+    ['a service department', '130', [false, true, true, true]],
+  ])('shows none of its controls until its categories say which apply: %s', async (_, id, shows) => {
+    sim.fault({ path: 'roomservice/categories', delayMs: 1000 });
+    await start(id);
+    const controls = () => ['#cart-button', '#note-box', '#time-box', '#send'].map((s) => !$(s).hidden);
+    expect(controls()).toEqual([false, false, false, false]);
+    await settle(1000);
+    expect(controls()).toEqual(shows);
+  });
+
   it('shows the items of a single category expanded, without its header', async () => {
     await start('122');
     const only = $<HTMLDetailsElement>('details.category');
