@@ -382,6 +382,20 @@ describe('a content load that found no network', () => {
     },
   );
 
+  it('the home tiles asked again after a failure, without a network, do not hold the guest behind the overlay', async () => {
+    sim.fault({ path: 'hotel', status: 500, times: 1 });
+    await start('index', home);
+    sim.fault({ path: 'hotel', drop: true });
+    await topDialog()?.press('Ok');
+    expect(shown()).toBe(EN.noConnection);
+    expect(overlayUp()).toBe(false);
+    expect(topDialog()).toBeNull();
+    sim.sim.state.faults.splice(0);
+    await connectionReturns();
+    expect(count('.tile')).toBeGreaterThan(0);
+    expect(topDialog()).toBeNull();
+  });
+
   it('a department whose open check found no network says room service is closed once the network is back', async () => {
     sim.fault({ path: 'roomservice/isopen', drop: true });
     sim.sim.state.roomServiceOpen = false;
