@@ -39,16 +39,18 @@ const AGAIN_AFTER_MS = 1000;
 /**
  * A load of the screen's content, begun at `began`, found no network: it runs again when the connection
  * returns. A load that failed while the device had just come online again (or came online while it was
- * under way) may see no other sign of the connection: it runs again a moment later.
+ * under way) may see no other sign of the connection: it runs again a moment later. True when it will
+ * run again: it has not failed, only waits.
  */
-export function loadAgainWhenBack(visit: Visit, began: number, load: () => void): void {
-  if (!lost) return;
+export function loadAgainWhenBack(visit: Visit, began: number, load: () => void): boolean {
+  if (!lost || visit.ended) return false;
   if (cameOnline.visit === visit && began - cameOnline.at < SETTLING_MS) {
     visit.later(load, AGAIN_AFTER_MS);
-    return;
+    return true;
   }
   waiting = waiting.filter((entry) => !entry.visit.ended);
   waiting.push({ visit, load });
+  return true;
 }
 
 let watching = false;

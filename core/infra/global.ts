@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { hideOverlay } from '../ui/overlay';
+import { hideLoadingOverlay, hideOverlay } from '../ui/overlay';
 import { connectionBack, connectionLost, loadAgainWhenBack } from './connection';
 import { type ApiResult, pathOf, type RequestSettings, request } from './http';
 import { isRecord } from './shape';
@@ -23,21 +23,30 @@ export { isRecord, recordsOf, textOf } from './shape';
  * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
  * then dropped with the screen. No failure leaves it as an exception. A callback that throws is reported by
  * its path alone (its message may quote what the reply held) and never leaves the screen behind its overlay.
+ *
+ * A load (`loads`) that found no network has not failed: it runs again once the connection returns, and
+ * its callback waits for that run. Meanwhile the no-connection line says why nothing comes, no screen
+ * reports a failure for it, and the screen's loading overlay goes, so that the guest can go elsewhere.
  */
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
   const visit = currentVisit();
   if (visit.ended) return;
   const began = performance.now();
+  let waits = false;
   const reach = {
     reached: connectionBack,
     unreachable() {
       connectionLost();
       if (settings.loads && (settings.method ?? 'GET') === 'GET')
-        loadAgainWhenBack(visit, began, () => ajax(settings, callback));
+        waits = loadAgainWhenBack(visit, began, () => ajax(settings, callback));
     },
   };
   void request(settings, reach, visit.signal).then((result) => {
     if (visit.ended) return;
+    if (waits) {
+      hideLoadingOverlay(100);
+      return;
+    }
     try {
       callback(result);
     } catch (failure) {

@@ -26,7 +26,8 @@ export interface RequestSettings {
   statusCode?: Partial<Record<number, () => void>>;
   /**
    * The screen's content comes with this reply: when the network cannot be reached, the request runs
-   * again once the connection returns, while its screen shows. Never for a request that sends something.
+   * again once the connection returns, while its screen shows, and only that run calls back. Never for a
+   * request that sends something.
    */
   loads?: boolean;
 }

@@ -33,10 +33,10 @@ const element = {
   title: '#title',
   categoryArea: '#categories',
   note: '#note',
-  noteBox: '#note-box',
-  timeBox: '#time-box',
   timeList: '#time-list',
   send: '#send',
+  /** The service form: hidden until the categories say that the department takes service requests. */
+  form: ['#note-box', '#time-box', '#send'],
   cartButton: '#cart-button',
   badge: '#cart-badge',
   back: '#back-button',
@@ -108,7 +108,7 @@ function checkLang(): void {
 
 /** Room service closed: every department says so and goes home. */
 function getisOpen({ config, headers }: Department): void {
-  ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers }, (result) => {
+  ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers, loads: true }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
     failure(t('_servicesOut'), { onClose: () => open('index', {}, 'replace'), html: false });
   });
@@ -124,9 +124,9 @@ function getRoomService(dept: Department): void {
       helper.notLoaded();
       return;
     }
+    // Until categories come, the screen shows none of its content: there is nothing to empty.
     if (categories.length === 0) {
       hideOverlay(100);
-      helper.emptyContent();
       failure(element.notReady, {
         html: false,
         lang: 'tr',
@@ -151,12 +151,16 @@ function buildCategories(dept: Department, categories: unknown[]): void {
   dept.items_count = categories.length;
   const waiting: (() => void)[] = [];
   const area = document.createDocumentFragment();
+  let cart = true;
+  let form = true;
   for (const category of categories) {
     const row = template.category(dept, isRecord(category) ? category : {}, waiting);
     area.append(row);
-    if (dept.productType === SERVICE) $(element.cartButton).hidden = true;
-    else for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
+    if (dept.productType === SERVICE) cart = false;
+    else form = false;
   }
+  $(element.cartButton).hidden = !cart;
+  for (const box of element.form) $(box).hidden = !form;
   if (dept.items_count === 1) {
     const only = area.firstElementChild as HTMLDetailsElement | null;
     if (only) {
@@ -329,15 +333,9 @@ const helper = {
     $(element.badge).hidden = !normal;
     $(element.cartButton).classList.toggle('dimmed', !normal);
   },
-  /** Empties the screen's content at once, before the alert that leads home. */
-  emptyContent(): void {
-    $(element.categoryArea).replaceChildren();
-    for (const box of [element.noteBox, element.timeBox, element.send]) $(box).hidden = true;
-  },
   /** No categories could be read: the overlay goes and the failure dialog leads home. */
   notLoaded(): void {
     hideOverlay(100);
-    helper.emptyContent();
     failure(builtIn('departmentFailed'), { onClose: () => open('index', {}, 'replace'), html: false });
   },
 };

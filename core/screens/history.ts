@@ -1,6 +1,6 @@
 import { bindTexts } from '../infra/bindTexts';
 import { requestDateTime, summaryMarkup } from '../infra/format';
-import { ajax, back, enc, isOk, isRecord, open, textOf } from '../infra/global';
+import { ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus';
@@ -46,7 +46,7 @@ function checkLang(): void {
   bindTexts(element.keys);
 }
 
-/** The list as the server sends it; a failed request or a null list shows the empty state. */
+/** The list as the server sends it; a failed request, a null list or one without requests shows the empty state. */
 function getRequests({ config, headers, lang, visit }: ScreenStart): void {
   ajax(
     {
@@ -56,17 +56,13 @@ function getRequests({ config, headers, lang, visit }: ScreenStart): void {
       loads: true,
     },
     (result) => {
-      const body = isOk(result) ? result.data.ResponseBody : null;
-      if (Array.isArray(body)) {
+      const requests = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+      if (requests.length > 0) {
         // Read before the rows go in, which would make the read lay the page out at once.
         const first = screenful(element.rowPx);
         const rows = cloneTemplate(element.rows);
         $(element.list).replaceChildren(rows);
-        const building = inSlices(
-          body.filter(isRecord),
-          (request) => rows.append(template.row(request)),
-          first,
-        );
+        const building = inSlices(requests, (request) => rows.append(template.row(request)), first);
         // The rows still to come are not built once the guest has left.
         visit.onEnd(building.cancel);
       } else {

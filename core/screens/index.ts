@@ -94,7 +94,7 @@ function getLanguage(home: Home): void {
 }
 
 function getCampaing(home: Home): void {
-  ajax({ url: helper.url(home, element.campaigns, true), headers: home.headers }, (result) => {
+  ajax({ url: helper.url(home, element.campaigns, true), headers: home.headers, loads: true }, (result) => {
     const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (campaigns.length === 0) {
       $(element.carousel).hidden = true;
@@ -127,7 +127,7 @@ function getServices(home: Home): void {
       hideOverlay(element.overlayFadeMs);
       failure(builtIn('servicesFailed'), {
         onClose: () => {
-          showOverlay();
+          showOverlay('loading');
           getServices(home);
         },
       });
@@ -146,7 +146,7 @@ function getServices(home: Home): void {
 }
 
 function getNotice(home: Home): void {
-  ajax({ url: helper.url(home, element.notice, true), headers: home.headers }, (result) => {
+  ajax({ url: helper.url(home, element.notice, true), headers: home.headers, loads: true }, (result) => {
     const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const first = list[0];
     const notice = isRecord(first) ? textOf(first.Notice) : '';
@@ -176,7 +176,7 @@ function bindEvents(): void {
 /** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
 function getLocalTime(home: Home): void {
   if (home.config.timezone === null) return;
-  ajax({ url: home.config.timezone }, (result) => {
+  ajax({ url: home.config.timezone, loads: true }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {
       void platform.systemAlert(element.clockFailure);

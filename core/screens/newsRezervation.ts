@@ -10,7 +10,7 @@ import type { Stop } from '../infra/visit';
 import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
-import { hideOverlay, showOverlay } from '../ui/overlay';
+import { hideLoadingOverlay, hideOverlay, showOverlay } from '../ui/overlay';
 import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
@@ -100,7 +100,6 @@ function checkLang(signedIn: boolean): void {
 /** The campaign's title and picture; without them the default picture stays and nothing is said. */
 function getCampaign({ screen: { config, headers, lang }, campaignId }: Booking): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
-  let first = true;
   ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;
     if (isRecord(campaign) && Object.keys(campaign).length > 0) {
@@ -108,9 +107,8 @@ function getCampaign({ screen: { config, headers, lang }, campaignId }: Booking)
       const picture = safeUrl(campaign.ImagePath);
       if (picture) $<HTMLImageElement>(element.picture).src = picture;
     }
-    // Loaded again once the connection returns, the campaign leaves the overlay to a send under way.
-    if (first) hideOverlay(100);
-    first = false;
+    // Loaded once the connection returned, the campaign leaves the overlay to a send under way.
+    hideLoadingOverlay(100);
   });
 }
 

@@ -16,6 +16,7 @@ const element = {
   rows: '#conversations',
   loading: '#list-loading',
   noMatch: '#no-match',
+  none: '#no-conversations',
   row: '#conversation-row',
   search: '#search',
   searchForm: '#search-form',
@@ -41,12 +42,14 @@ interface Inbox {
   headers: Record<string, string>;
   /** The last list received, null until the first reply; the search filters it. */
   conversations: Summary[] | null;
+  /** The reply held a list, without a conversation. */
+  none: boolean;
 }
 
 export function init(_root: HTMLElement, _query: string): Stop {
   const screen = startScreen('optional');
   if (!screen) return () => {};
-  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: null };
+  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: null, none: false };
   getList(inbox);
   bindEvents(inbox);
   hideOverlay(element.overlayFadeMs);
@@ -60,6 +63,7 @@ function getList(inbox: Inbox): void {
     const list = result.error ? null : result.data.ResponseBody;
     const conversations = recordsOf(list);
     inbox.conversations = conversations;
+    inbox.none = Array.isArray(list) && conversations.length === 0;
     $(element.loading).hidden = true;
     search(inbox);
     if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
@@ -87,9 +91,10 @@ function bindEvents(inbox: Inbox): void {
 
 /**
  * Renders the conversations whose department or subject holds the search text, in the list's order. A
- * search that finds none says so; before the list has come, nothing is searched.
+ * list without conversations says so, and so does a search that finds none; before the list has come,
+ * nothing is searched.
  */
-function search({ conversations }: Inbox): void {
+function search({ conversations, none }: Inbox): void {
   if (conversations === null) return;
   const typed = $<HTMLInputElement>(element.search).value;
   const wanted = helper.fold(typed);
@@ -100,7 +105,8 @@ function search({ conversations }: Inbox): void {
       helper.fold(textOf(summary.Title)).includes(wanted)
     )
       rows.append(template.row(summary));
-  $(element.noMatch).hidden = typed === '' || rows.childElementCount > 0;
+  $(element.none).hidden = !none;
+  $(element.noMatch).hidden = none || typed === '' || rows.childElementCount > 0;
   $(element.rows).replaceChildren(rows);
 }
 

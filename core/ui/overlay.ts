@@ -1,5 +1,12 @@
 const overlay = () => document.getElementById('overlay');
 
+/**
+ * The overlay over content that stands (a send under way): the content shows through. Without it, the
+ * overlay covers a screen whose content is still loading, and none of the screen's own markup shows
+ * through: the cover is opaque, in the colour it has over an empty page.
+ */
+const OVER_CONTENT = 'over-content';
+
 let fading: ReturnType<typeof setTimeout> | undefined;
 
 /** Fades the loading overlay out over `fadeMs`. */
@@ -14,19 +21,26 @@ export function hideOverlay(fadeMs = 100): void {
   }, fadeMs);
 }
 
-export function showOverlay(): void {
+/** The same, only while the overlay covers the screen's loading: a send's overlay stays. */
+export function hideLoadingOverlay(fadeMs = 100): void {
+  if (!overlay()?.classList.contains(OVER_CONTENT)) hideOverlay(fadeMs);
+}
+
+/** `loading`: the screen's content loads again under it; `over-content`: what stands shows through. */
+export function showOverlay(kind: 'loading' | 'over-content' = 'over-content'): void {
   const cover = overlay();
   if (!cover) return;
   clearTimeout(fading);
   cover.classList.remove('fading');
+  cover.classList.toggle(OVER_CONTENT, kind === 'over-content');
   cover.hidden = false;
 }
 
-/** A screen starts with the overlay up or away, whatever the last one left. */
+/** A screen starts with the overlay up over its loading, or away, whatever the last one left. */
 export function setOverlay(up: boolean): void {
   const cover = overlay();
   if (!cover) return;
   clearTimeout(fading);
-  cover.classList.remove('fading');
+  cover.classList.remove('fading', OVER_CONTENT);
   cover.hidden = !up;
 }

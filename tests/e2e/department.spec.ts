@@ -137,3 +137,47 @@ for (const [way, press] of [
     await expect(page.locator('.tile').first()).toBeVisible();
   });
 }
+
+test('while a department loads slowly, its overlay hides the page: neither title nor controls show through', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await request.post('/_sim/fault', { data: { path: 'roomservice/categories', delayMs: 1500 } });
+  await page.goto('/pages/detail.html?id=130');
+  await expect(page.locator('#overlay')).toBeVisible();
+  const cover = await page.evaluate(() => {
+    const overlay = document.getElementById('overlay') as HTMLElement;
+    const title = (document.getElementById('title') as HTMLElement).getBoundingClientRect();
+    const top = document.elementFromPoint(title.left + 10, title.top + title.height / 2);
+    return {
+      background: getComputedStyle(overlay).backgroundColor,
+      opacity: getComputedStyle(overlay).opacity,
+      onTop: top !== null && overlay.contains(top),
+    };
+  });
+  // An opaque colour has no alpha: rgb(), never rgba().
+  expect(cover).toEqual({ background: expect.stringMatching(/^rgb\(/), opacity: '1', onTop: true });
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(page.locator('#title')).toHaveText('Kat Hizmetleri');
+  await expect(page.locator('#send')).toBeVisible();
+});
+
+test('a department that finds no network says so without a failure, and its products come with the network', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.route('**/api/roomservice/categories**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/pages/detail.html?id=117');
+  await expect(page.locator('.connection-line')).toHaveText(/Bağlantı yok/);
+  await expect(page.locator('#overlay')).toBeHidden();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.unrouteAll();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('#title')).toHaveText('Market');
+  await expect(page.locator('.product-row').first()).toBeAttached();
+  await expect(page.locator('.connection-line')).toBeHidden();
+  await expect(dialog(page)).toHaveCount(0);
+});

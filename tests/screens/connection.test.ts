@@ -1,10 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchConnection } from '../../core/infra/connection';
 import { ajax } from '../../core/infra/global';
 import type { Stop } from '../../core/infra/visit';
+import { platform } from '../../core/platform';
+import { init as detail } from '../../core/screens/detail';
+import { init as history } from '../../core/screens/history';
+import { init as home } from '../../core/screens/index';
+import { init as info } from '../../core/screens/info';
 import { init as news } from '../../core/screens/news';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
+import { init as notifications } from '../../core/screens/notifications';
 import { init as review } from '../../core/screens/review';
+import { init as supportList } from '../../core/screens/support_list';
 import {
   $,
   type Navigation,
@@ -17,6 +24,9 @@ import {
 } from '../support/page';
 import { ORIGIN, signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
+
+// The home screen's carousel is beside the point here: its slides are enough.
+vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => () => {} }));
 
 let sim: TestSim;
 let nav: Navigation;
@@ -54,13 +64,13 @@ async function connectionReturns(): Promise<void> {
 
 describe('no connection', () => {
   it.each(['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const)(
-    'a screen whose content could not come says so politely in %s, beside the failure the screen shows',
+    'a screen whose content could not come says so politely in %s, and reports no failure',
     async (lang) => {
       sim.fault({ path: 'hotel/notice', drop: true });
       await start('news', news, lang);
       expect(shown()).toBe(TEXTS[lang].noConnection);
       expect(line()?.getAttribute('role')).toBe('status');
-      expect(topDialog()).not.toBeNull();
+      expect(topDialog()).toBeNull();
     },
   );
 
@@ -210,5 +220,189 @@ describe('no connection', () => {
     expect(nav.reload).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('offline'));
     expect(shown()).toBe(TEXTS['en-US'].noConnection);
+  });
+});
+
+/** A content load of a screen, what stands once it came, and what the screen shows when it failed for good. */
+interface Load {
+  name: string;
+  screen: string;
+  init: (root: HTMLElement, query: string) => Stop;
+  query?: string;
+  /** The paths that find no network, or fail. */
+  paths: string[];
+  loaded: () => boolean;
+  /** The screen's failure for a load that will not run again; null where the screen shows none. */
+  failed: (() => boolean) | null;
+}
+
+const count = (selector: string) => document.querySelectorAll(selector).length;
+const says = (message: string) => () => topDialog()?.message === message;
+const stillLoading = (rows: string) => () => $('#list-loading').hidden && count(rows) === 0;
+const EN = TEXTS['en-US'];
+
+const LOADS: Load[] = [
+  {
+    name: 'a product department',
+    screen: 'detail',
+    init: detail,
+    query: '?id=117',
+    paths: ['roomservice/categories'],
+    loaded: () => count('.product-row') > 0 && !$('#cart-button').hidden,
+    failed: says(EN.departmentFailed),
+  },
+  {
+    name: 'a service department with its open check and times',
+    screen: 'detail',
+    init: detail,
+    query: '?id=130',
+    paths: ['roomservice/isopen', 'roomservice/categories', 'delivertime'],
+    loaded: () => count('.service-check') > 0 && !$('#send').hidden && count('#time-list option') > 1,
+    failed: says(EN.departmentFailed),
+  },
+  {
+    name: 'the request history',
+    screen: 'history',
+    init: history,
+    paths: ['guest/request'],
+    loaded: () => count('.request') > 0,
+    failed: () => count('.history-empty') === 1,
+  },
+  {
+    name: 'the information pages',
+    screen: 'info',
+    init: info,
+    paths: ['hotelcontent/'],
+    loaded: () => count('.content-row') > 0,
+    failed: stillLoading('.content-row'),
+  },
+  {
+    name: 'the notices',
+    screen: 'news',
+    init: news,
+    paths: ['hotel/notice'],
+    loaded: () => count('.notice-block') > 0,
+    failed: says('Internal server error'),
+  },
+  {
+    name: 'the notifications',
+    screen: 'notifications',
+    init: notifications,
+    paths: ['mynotification'],
+    loaded: () => count('.card') > 0,
+    failed: says('Internal server error'),
+  },
+  {
+    name: 'the conversations',
+    screen: 'support_list',
+    init: supportList,
+    paths: ['message/list'],
+    loaded: () => count('.conversation-row') > 0,
+    failed: stillLoading('.conversation-row'),
+  },
+  {
+    name: 'the home tiles',
+    screen: 'index',
+    init: home,
+    paths: ['hotel'],
+    loaded: () => count('.tile') > 0,
+    failed: says(EN.servicesFailed),
+  },
+  {
+    name: 'the home campaigns',
+    screen: 'index',
+    init: home,
+    paths: ['campaign'],
+    loaded: () => count('.slide') > 0,
+    failed: () => $('#campaigns').hidden,
+  },
+  {
+    name: 'the home notice',
+    screen: 'index',
+    init: home,
+    paths: ['hotel/notice'],
+    loaded: () => !$('#notice').hidden,
+    failed: null,
+  },
+  {
+    name: 'the home clock',
+    screen: 'index',
+    init: home,
+    paths: ['clock/'],
+    loaded: () => $('#time').textContent !== '',
+    failed: () => systemAlert.mock.calls.length > 0,
+  },
+];
+
+const askedFor = (path: string) =>
+  sim.sim.state.received.filter((entry) =>
+    path.endsWith('/') ? entry.path.startsWith(path) : entry.path === path,
+  ).length;
+
+let systemAlert: ReturnType<typeof vi.spyOn>;
+
+describe('a content load that found no network', () => {
+  beforeEach(() => {
+    systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+  });
+
+  it.each(LOADS)(
+    '$name: the line says so, no failure shows, and the content comes with the network',
+    async (load) => {
+      for (const path of load.paths) sim.fault({ path, drop: true });
+      await start(load.screen, load.init, 'en-US', load.query);
+      expect(shown()).toBe(EN.noConnection);
+      expect(topDialog()).toBeNull();
+      expect(systemAlert).not.toHaveBeenCalled();
+      // The guest is not held behind the overlay while the network is away.
+      expect(overlayUp()).toBe(false);
+      expect(load.loaded()).toBe(false);
+      if (load.failed) expect(load.failed()).toBe(false);
+      sim.sim.state.faults.splice(0);
+      await connectionReturns();
+      expect(load.loaded()).toBe(true);
+      expect(shown()).toBeNull();
+      expect(topDialog()).toBeNull();
+      expect(systemAlert).not.toHaveBeenCalled();
+      expect(nav.opened()).toEqual([]);
+      // Any reply of the screen's other requests already runs it again: it may have asked more than twice.
+      for (const path of load.paths) expect(askedFor(path)).toBeGreaterThan(1);
+    },
+  );
+
+  it.each(LOADS.filter((load) => load.failed !== null))(
+    '$name: an HTTP 500 shows the failure, without the line, and nothing runs again',
+    async (load) => {
+      for (const path of load.paths) sim.fault({ path, status: 500 });
+      await start(load.screen, load.init, 'en-US', load.query);
+      expect(load.failed?.()).toBe(true);
+      expect(shown()).toBeNull();
+      await connectionReturns();
+      for (const path of load.paths) expect(askedFor(path)).toBe(1);
+    },
+  );
+
+  it('the home tiles asked again after a failure, without a network, do not hold the guest behind the overlay', async () => {
+    sim.fault({ path: 'hotel', status: 500, times: 1 });
+    await start('index', home);
+    sim.fault({ path: 'hotel', drop: true });
+    await topDialog()?.press('Ok');
+    expect(shown()).toBe(EN.noConnection);
+    expect(overlayUp()).toBe(false);
+    expect(topDialog()).toBeNull();
+    sim.sim.state.faults.splice(0);
+    await connectionReturns();
+    expect(count('.tile')).toBeGreaterThan(0);
+    expect(topDialog()).toBeNull();
+  });
+
+  it('a department whose open check found no network says room service is closed once the network is back', async () => {
+    sim.fault({ path: 'roomservice/isopen', drop: true });
+    sim.sim.state.roomServiceOpen = false;
+    await start('detail', detail, 'en-US', '?id=117');
+    expect(topDialog()).toBeNull();
+    sim.sim.state.faults.splice(0);
+    await connectionReturns();
+    expect(topDialog()?.message).toBe('Room service is out of order.');
   });
 });

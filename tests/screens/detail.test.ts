@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
+import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { store } from '../../core/infra/store';
 import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/detail';
@@ -105,6 +106,18 @@ describe('department screen start', () => {
     expect(sim.received('roomservice/isopen')[0]?.query).toBe(`?guid=${CONFIG.app.guid}`);
   });
 
+  it.each([
+    ['a product department', '117', [true, false, false, false]],
+    ['a service department', '130', [false, true, true, true]],
+  ])('shows none of its controls until its categories say which apply: %s', async (_, id, shows) => {
+    sim.fault({ path: 'roomservice/categories', delayMs: 1000 });
+    await start(id);
+    const controls = () => ['#cart-button', '#note-box', '#time-box', '#send'].map((s) => !$(s).hidden);
+    expect(controls()).toEqual([false, false, false, false]);
+    await settle(1000);
+    expect(controls()).toEqual(shows);
+  });
+
   it('shows the items of a single category expanded, without its header', async () => {
     await start('122');
     const only = $<HTMLDetailsElement>('details.category');
@@ -164,13 +177,13 @@ describe('department screen start', () => {
   });
 
   it.each([
-    ['no reply', { drop: true }],
+    ['no reply in time', { delayMs: 20_000 }],
     ['an HTTP failure', { status: 500 }],
     ['a refusal', { envelopeStatus: 404, message: '100' }],
     ['a reply without a list', { responseBody: { Items: [] } }],
   ])('after %s to the categories the overlay goes and the failure leads home', async (_, fault) => {
     sim.fault({ path: 'roomservice/categories', ...fault });
-    await start('117');
+    await start('117', {}, 'en-US', REQUEST_TIMEOUT_MS + 100);
     expect(overlayGone()).toBe(true);
     expect(topDialog()).toMatchObject({
       title: 'Attention',

@@ -201,6 +201,8 @@ describe('nothing to list', () => {
 
   it.each([
     ['a null list', { path: 'guest/request', responseBody: null }],
+    ['an empty list', { path: 'guest/request', responseBody: [] }],
+    ['a list without a request in it', { path: 'guest/request', responseBody: [null, 'x'] }],
     ['a failed request', { path: 'guest/request', status: 500 }],
     ['a refused request', { path: 'guest/request', envelopeStatus: 500, message: 'x' }],
     ['an unreadable reply', { path: 'guest/request', malformed: true }],
@@ -219,11 +221,14 @@ describe('nothing to list', () => {
     expect(emptyState()?.textContent?.trim()).toBe('Henüz bir talepte bulunmadınız');
   });
 
-  it('an empty list shows no rows and no empty state', async () => {
+  it.each([
+    ['de-DE', 'Sie haben noch keine Anfragen'],
+    ['ru-RU', 'У вас пока нет запросов'],
+  ])('an empty list says so in %s, in the dictionary’s words', async (lang, text) => {
     serve();
-    await start();
+    await start(signedIn(lang));
     expect($$('.request')).toHaveLength(0);
-    expect(emptyState()).toBeNull();
+    expect(emptyState()?.textContent?.trim()).toBe(text);
   });
 });
 

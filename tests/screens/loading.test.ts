@@ -35,15 +35,20 @@ const ENDINGS: [string, Partial<Fault>][] = [
 
 describe('a list on its way', () => {
   it.each(
-    LISTS.flatMap((list) => ENDINGS.map(([ending, fault]) => [list.screen, ending, list, fault] as const)),
-  )('%s shows the progress circle until %s comes', async (_, ending, list, fault) => {
+    LISTS.flatMap((list) =>
+      ENDINGS.map(
+        ([ending, fault]) => [list.screen, ending, list, fault, ending === 'a cut connection'] as const,
+      ),
+    ),
+  )('%s shows the progress circle when %s comes (still there: %s)', async (_, ending, list, fault, waits) => {
     sim.fault({ path: list.path, delayMs: 3000, ...fault });
     await openScreen(list.screen, list.init, signedInStore(sim, 'de-DE'));
     expect(shown('#list-loading')).toBe(true);
     expect($('#list-loading').getAttribute('role')).toBe('progressbar');
     expect(document.querySelector(list.row)).toBeNull();
     await settle(3000);
-    expect(shown('#list-loading')).toBe(false);
+    // A list that found no network is still on its way: it comes when the connection returns.
+    expect(shown('#list-loading')).toBe(waits);
     expect(Boolean(document.querySelector(list.row))).toBe(ending === 'the list');
   });
 

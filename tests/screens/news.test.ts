@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { init } from '../../core/screens/news';
 import type { Fault } from '../../simulator/state';
 import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
@@ -59,11 +60,12 @@ describe('notices', () => {
 
   it.each<[string, Fault, string]>([
     ['fails', { path: 'hotel/notice', status: 500 }, 'Internal server error'],
-    ['is cut off', { path: 'hotel/notice', drop: true }, 'Internal server error'],
+    ['gets no reply in time', { path: 'hotel/notice', delayMs: 20_000 }, 'Internal server error'],
     ['is refused', { path: 'hotel/notice', envelopeStatus: 404, message: '100' }, 'Hotel not found'],
   ])('when the request %s, says why and stays', async (_, fault, message) => {
     sim.fault(fault);
     await start();
+    await settle(REQUEST_TIMEOUT_MS);
     expect(topDialog()).toMatchObject({ title: 'Attention', message, buttons: ['Ok'] });
     await topDialog()?.press('Ok');
     expect(nav.opened()).toEqual([]);

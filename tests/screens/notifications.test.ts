@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
 import { init } from '../../core/screens/notifications';
@@ -105,11 +106,12 @@ describe('notifications', () => {
 
   it.each<[string, Fault, string]>([
     ['fails', { path: 'mynotification', status: 500 }, 'Internal server error'],
-    ['is cut off', { path: 'mynotification', drop: true }, 'Internal server error'],
+    ['gets no reply in time', { path: 'mynotification', delayMs: 20_000 }, 'Internal server error'],
     ['is refused', { path: 'mynotification', envelopeStatus: 400, message: 'Bakımdayız.' }, 'Bakımdayız.'],
   ])('when the request %s, says why and stays, without cards or empty note', async (_, fault, message) => {
     sim.fault(fault);
     await start();
+    await settle(REQUEST_TIMEOUT_MS);
     expect(topDialog()).toMatchObject({ title: 'Attention', message, buttons: ['Ok'] });
     await topDialog()?.press('Ok');
     expect(nav.opened()).toEqual([]);

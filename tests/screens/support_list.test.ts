@@ -7,6 +7,7 @@ import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
 import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
+import { TEXTS } from '../support/texts';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -72,6 +73,8 @@ const badge = () => $('.bottom-menu .menu-badge');
 const loading = () => !$('#list-loading').hidden;
 /** The search's "no match" line, or null while it is hidden. */
 const noMatch = () => ($('#no-match').hidden ? null : $('#no-match').textContent);
+/** The line that says the inbox holds no conversation, or null while it is hidden. */
+const none = () => ($('#no-conversations').hidden ? null : $('#no-conversations').textContent);
 
 function typeSearch(text: string): void {
   const field = $<HTMLInputElement>('#search');
@@ -121,18 +124,23 @@ describe('the conversation list', () => {
   });
 
   it.each([
-    ['an empty list', { responseBody: [] }],
-    ['a failed list', { status: 500 }],
-    ['a reply without a list', { responseBody: { Id: 1 } }],
-  ])('%s leaves the area empty and says nothing', async (_, fault) => {
-    sim.fault({ path: 'message/list', ...fault });
-    await start();
-    expect($('#conversations').childElementCount).toBe(0);
-    expect($('#conversations').textContent).toBe('');
-    expect(systemAlert).not.toHaveBeenCalled();
-    expect(document.querySelector('dialog[open]')).toBeNull();
-    expect(badge().hidden).toBe(true);
-  });
+    ['an empty list', { responseBody: [] }, 'You have no messages yet.'],
+    ['a list without a conversation in it', { responseBody: [null, 7] }, 'You have no messages yet.'],
+    ['a failed list', { status: 500 }, null],
+    ['a reply without a list', { responseBody: { Id: 1 } }, null],
+  ])(
+    '%s leaves the area empty, without an alert, and says it holds none only of a list',
+    async (_, fault, line) => {
+      sim.fault({ path: 'message/list', ...fault });
+      await start();
+      expect($('#conversations').childElementCount).toBe(0);
+      expect($('#conversations').textContent).toBe('');
+      expect(none()).toBe(line);
+      expect(systemAlert).not.toHaveBeenCalled();
+      expect(document.querySelector('dialog[open]')).toBeNull();
+      expect(badge().hidden).toBe(true);
+    },
+  );
 
   it.each([
     ['a failed list', '3', { status: 500 }],
@@ -157,22 +165,27 @@ describe('the conversation list', () => {
   });
 
   it.each([
-    ['a list', { responseBody: [summary(1)] }, 1],
-    ['a failure', { status: 500 }, 0],
-    ['a cut connection', { drop: true }, 0],
-  ])('shows the progress circle while the list is on its way, until %s comes', async (_, fault, count) => {
-    sim.fault({ path: 'message/list', delayMs: 3000, ...fault });
-    await start();
-    expect(loading()).toBe(true);
-    expect(rows()).toEqual([]);
-    typeSearch('oda');
-    expect(noMatch()).toBeNull();
-    typeSearch('');
-    await settle(3000);
-    expect(loading()).toBe(false);
-    expect(rows()).toHaveLength(count);
-    expect(noMatch()).toBeNull();
-  });
+    ['a list', { responseBody: [summary(1)] }, 1, false],
+    ['a failure', { status: 500 }, 0, false],
+    // A list that found no network is still on its way: it comes when the connection returns.
+    ['a cut connection', { drop: true }, 0, true],
+  ])(
+    'shows the progress circle while the list is on its way, when %s comes',
+    async (_, fault, count, waits) => {
+      sim.fault({ path: 'message/list', delayMs: 3000, ...fault });
+      await start();
+      expect(loading()).toBe(true);
+      expect(rows()).toEqual([]);
+      typeSearch('oda');
+      expect(noMatch()).toBeNull();
+      typeSearch('');
+      await settle(3000);
+      expect(loading()).toBe(waits);
+      expect(rows()).toHaveLength(count);
+      expect(noMatch()).toBeNull();
+      expect(none()).toBeNull();
+    },
+  );
 
   it('does not wait for the list to take the overlay away', async () => {
     sim.fault({ path: 'message/list', delayMs: 10_000 });
@@ -270,11 +283,24 @@ describe('the search', () => {
     expect(noMatch()).toBeNull();
   });
 
-  it('an empty inbox shows no line until it is searched', async () => {
-    await start([]);
-    expect(noMatch()).toBeNull();
-    typeSearch('havlu');
+  it.each(['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const)(
+    'an empty inbox says so in %s, searched or not',
+    async (lang) => {
+      await start([], lang);
+      expect(none()).toBe(TEXTS[lang].noConversations);
+      expect(noMatch()).toBeNull();
+      typeSearch('havlu');
+      expect(none()).toBe(TEXTS[lang].noConversations);
+      expect(noMatch()).toBeNull();
+    },
+  );
+
+  it('an inbox with conversations does not say it has none, whatever the search finds', async () => {
+    await start(inbox());
+    expect(none()).toBeNull();
+    typeSearch('çamaşır');
     expect(noMatch()).toBe('Nothing matches your search.');
+    expect(none()).toBeNull();
   });
 
   it('filters on the search button too', async () => {

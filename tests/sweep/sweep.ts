@@ -800,8 +800,8 @@ const lineText = (page: Page) =>
   });
 
 /**
- * Without a connection the screen says so in the one line, and does what it does on any failure; when
- * the connection returns the line goes, and a screen that showed nothing shows its content.
+ * Without a connection the screen says so in the one line; when the connection returns the line goes,
+ * and a screen that showed nothing shows its content.
  */
 function offline(row: Row): Task {
   return async (worker, { figures, problems }) => {

@@ -9,6 +9,7 @@ export default {
   startFailed: 'Dieser Bildschirm konnte nicht geöffnet werden. Die App wird neu gestartet.',
   rating: 'Bewertung',
   noMatch: 'Keine Treffer für Ihre Suche.',
+  noConversations: 'Sie haben noch keine Nachrichten.',
   conversationClosed: 'Dieses Gespräch ist geschlossen.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Keine Verbindung. Bitte prüfen Sie Ihre Internetverbindung.',

@@ -8,6 +8,7 @@ export default {
   startFailed: 'This screen could not be opened. The app will start again.',
   rating: 'Rating',
   noMatch: 'Nothing matches your search.',
+  noConversations: 'You have no messages yet.',
   conversationClosed: 'This conversation is closed.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'No connection. Please check your internet connection.',

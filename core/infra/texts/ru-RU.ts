@@ -9,6 +9,7 @@ export default {
   startFailed: 'Не удалось открыть этот экран. Приложение будет запущено заново.',
   rating: 'Оценка',
   noMatch: 'По вашему запросу ничего не найдено.',
+  noConversations: 'У вас пока нет сообщений.',
   conversationClosed: 'Этот диалог закрыт.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Нет соединения. Пожалуйста, проверьте подключение к интернету.',

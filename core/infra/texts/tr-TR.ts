@@ -6,6 +6,7 @@ export default {
   startFailed: 'Bu ekran açılamadı. Uygulama yeniden başlatılacak.',
   rating: 'Puan',
   noMatch: 'Aramanıza uyan sonuç yok.',
+  noConversations: 'Henüz bir mesajınız yok.',
   conversationClosed: 'Bu görüşme kapatıldı.',
   // Names of controls and fields that show no text of their own, and the no-connection line.
   noConnection: 'Bağlantı yok. Lütfen internet bağlantınızı kontrol ediniz.',
