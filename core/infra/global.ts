@@ -21,33 +21,63 @@ export { isRecord, recordsOf, textOf } from './shape';
 
 /**
  * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
- * then dropped with the screen. No failure leaves it as an exception. A callback that throws is reported by
- * its path alone (its message may quote what the reply held) and never leaves the screen behind its overlay.
+ * then dropped with the screen. No failure leaves it as an exception.
  */
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
   const visit = currentVisit();
   if (visit.ended) return;
+  const again = (began: number) => loadAgainWhenBack(visit, began, () => ajax(settings, callback));
+  void exchange(settings, visit.signal, again).then(({ result }) => {
+    if (!visit.ended) handle(settings, () => callback(result));
+  });
+}
+
+/**
+ * Runs a request that sends what the guest cannot take back (an order, a sign-in): once under way, it runs
+ * to its reply also when its screen is left, and calls back then too. `offline`: no reply came for want of
+ * a network, so the guest API never heard of it.
+ */
+export function deliver(
+  settings: RequestSettings,
+  callback: (result: ApiResult, offline: boolean) => void,
+): void {
+  void exchange(settings).then(({ result, offline }) => handle(settings, () => callback(result, offline)));
+}
+
+/** One request, told whether it reached the guest API; a load that found no network is handed to `again`. */
+async function exchange(
+  settings: RequestSettings,
+  signal?: AbortSignal,
+  again?: (began: number) => void,
+): Promise<{ result: ApiResult; offline: boolean }> {
   const began = performance.now();
+  let offline = false;
   const reach = {
     reached: connectionBack,
     unreachable() {
+      offline = true;
       connectionLost();
-      if (settings.loads && (settings.method ?? 'GET') === 'GET')
-        loadAgainWhenBack(visit, began, () => ajax(settings, callback));
+      if (again && settings.loads && (settings.method ?? 'GET') === 'GET') again(began);
     },
   };
-  void request(settings, reach, visit.signal).then((result) => {
-    if (visit.ended) return;
-    try {
-      callback(result);
-    } catch (failure) {
-      const kind = failure instanceof Error ? failure.name : typeof failure;
-      console.error(
-        `[app] ${settings.method ?? 'GET'} ${pathOf(settings.url)}: handling the reply failed (${kind})`,
-      );
-      hideOverlay(100);
-    }
-  });
+  const result = await request(settings, reach, signal);
+  return { result, offline };
+}
+
+/**
+ * A callback that throws is reported by its path alone (its message may quote what the reply held) and
+ * never leaves the screen behind its overlay.
+ */
+function handle(settings: RequestSettings, callback: () => void): void {
+  try {
+    callback();
+  } catch (failure) {
+    const kind = failure instanceof Error ? failure.name : typeof failure;
+    console.error(
+      `[app] ${settings.method ?? 'GET'} ${pathOf(settings.url)}: handling the reply failed (${kind})`,
+    );
+    hideOverlay(100);
+  }
 }
 
 /** The "Authorization" header of a signed-in screen, from the token as it stands now. */
@@ -126,6 +156,10 @@ export const navigation = {
   },
   back(): void {
     history.back();
+  },
+  /** The current entry names this address from now on, without starting its screen. */
+  rename(url: string): void {
+    history.replaceState(history.state, '', url);
   },
   /** Starts the current screen afresh. */
   reload(): void {
