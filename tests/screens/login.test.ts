@@ -307,7 +307,11 @@ describe('code entry and sign-in', () => {
       () => sim.fault({ path: 'guest/login', responseBody: { IsSucceed: false } }),
       'Bilgiler Doğrulanamadı.',
     ],
-    ['no reply', () => sim.fault({ path: 'guest/login', drop: true }), 'Internal server error'],
+    [
+      'a reply without an envelope',
+      () => sim.fault({ path: 'guest/login', status: 500 }),
+      'Internal server error',
+    ],
     [
       'no push token',
       () => vi.spyOn(platform.push, 'getToken').mockResolvedValue(null),

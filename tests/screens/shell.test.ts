@@ -233,6 +233,59 @@ describe('history that goes where a guest expects', () => {
   });
 });
 
+describe('leaving part-way', () => {
+  const ordered = async (refusal = {}) => {
+    sim.fault({ path: 'roomservice/request/create', delayMs: 300, times: 1, ...refusal });
+    await startShell(startApp, '/pages/index.html', {
+      ...signedInStore(sim),
+      cartmarket: JSON.stringify([{ Id: 1701, Guid: 'g-1701', Name: 'Su', Price: 15, count: 2 }]),
+    });
+    await settle(100);
+    $('.tile').click();
+    await settle(100);
+    $('#cart-button').click();
+    await settle(100);
+    pickTime('12');
+    $('#send').click();
+  };
+
+  it('back in the browser at once after the order: the hotel has it once, the cart is gone, nothing else happens', async () => {
+    await ordered();
+    history.back();
+    await settle(2000);
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(sim.received('roomservice/request/create')).toHaveLength(1);
+    expect(localStorage.getItem('cartmarket')).toBeNull();
+    expect(topDialog()).toBeNull();
+    $('#cart-button').click();
+    await settle();
+    expect(topDialog()?.message).toBe('Your cart is empty');
+  });
+
+  it('the hardware back button waits while the order is under way, and the order then moves on', async () => {
+    await ordered();
+    await backButton();
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    await settle(300);
+    expect(topDialog()?.title).toBe('Your request has been recieved.');
+    await backButton();
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    await settle(1000);
+    expect(at()).toBe('/pages/index.html');
+    expect(sim.received('roomservice/request/create')).toHaveLength(1);
+    expect(localStorage.getItem('cartmarket')).toBeNull();
+  });
+
+  it('after a refused order the hardware back button goes back again', async () => {
+    await ordered({ envelopeStatus: 400, message: '911' });
+    await settle(300);
+    await topDialog()?.press('Ok');
+    await backButton();
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(localStorage.getItem('cartmarket')).not.toBeNull();
+  });
+});
+
 describe('no connection', () => {
   it('only the load that found no network runs again once the network answers, in place', async () => {
     sim.fault({ path: 'hotel', drop: true, times: 1 });
