@@ -207,19 +207,33 @@ export function pageAddress(screen: Screen, here = location.pathname): string {
  */
 export type OpenHow = 'push' | 'replace' | 'first' | 'back';
 
+/** A screen's address with its query; every parameter value is percent-encoded. */
+function screenAddress(screen: Screen, params: Record<string, string | number>): string {
+  const query = Object.entries(params)
+    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
+    .join('&');
+  return `${pageAddress(screen)}${query ? `?${query}` : ''}`;
+}
+
 /** Opens a screen in place of this one; every parameter value is percent-encoded. */
 export function open(
   screen: Screen,
   params: Record<string, string | number> = {},
   how: OpenHow = 'push',
 ): void {
-  const query = Object.entries(params)
-    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
-    .join('&');
-  const address = `${pageAddress(screen)}${query ? `?${query}` : ''}`;
+  const address = screenAddress(screen, params);
   if (how === 'push') navigation.assign(address);
   else if (how === 'back') navigation.backTo(address);
   else navigation[how](address);
+}
+
+/**
+ * What the screen shows has become what another address names (a new conversation, once it exists): the
+ * current history entry takes that address, so that reload, back and forward return to it. The screen
+ * goes on as it is.
+ */
+export function rename(screen: Screen, params: Record<string, string | number> = {}): void {
+  navigation.rename(screenAddress(screen, params));
 }
 
 export function back(): void {

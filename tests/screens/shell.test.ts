@@ -3,6 +3,7 @@ import { navigation } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { LEADS, loadScreen } from '../../core/shell/screens';
+import { bubbles, write } from '../support/conversation';
 import { $, pickTime, settle, startShell, topDialog, useFakeTimers } from '../support/page';
 import { signedInStore, signedOutStore, type TestSim, useSimulator } from '../support/sim';
 
@@ -283,6 +284,32 @@ describe('leaving part-way', () => {
     await backButton();
     expect(at()).toBe('/pages/detail.html?id=117');
     expect(localStorage.getItem('cartmarket')).not.toBeNull();
+  });
+});
+
+describe('a new conversation', () => {
+  it('once its first message made it, the address names it: a reload shows it, and the next message goes into it', async () => {
+    await startShell(startApp, '/pages/support_new.html?department_id=130&title=Havlu', signedInStore(sim));
+    await settle(500);
+    write('Havlu lazım');
+    await settle(100);
+    const [started] = sim.received('message/start');
+    const id = sim.sim.state.conversations.find((conversation) => conversation.Title === 'Havlu')?.Id;
+    expect(started).toBeDefined();
+    expect(at()).toBe(`/pages/support.html?id=${id}`);
+    expect(history.state).toMatchObject({ depth: 0 });
+
+    navigation.reload();
+    await settle(500);
+    expect(document.body.className).toContain('conversation');
+    expect($('#title').textContent).toBe('Havlu');
+    expect(bubbles().map(([, text]) => text)).toEqual(['Havlu lazım']);
+    write('İki tane');
+    await settle(100);
+    expect(sim.received('message/start')).toHaveLength(1);
+    expect(sim.received('message/send').map((entry) => entry.json)).toEqual([
+      { Message: 'İki tane', MessageId: String(id) },
+    ]);
   });
 });
 
