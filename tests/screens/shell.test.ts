@@ -313,6 +313,24 @@ describe('a new conversation', () => {
   });
 });
 
+describe('the unread badge', () => {
+  it('after a fresh sign-in, home asks the conversation list once in idle time and the badge shows its count', async () => {
+    const badge = () => $('.bottom-menu .menu-badge');
+    await startShell(startApp, '/pages/index.html', signedInStore(sim));
+    await settle(2000);
+    expect(received('message/list')).toBe(1);
+    expect(localStorage.getItem('unread')).toBe('2');
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+    // The count is known now: the next visits of home ask nothing more.
+    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
+    await settle(100);
+    $<HTMLButtonElement>('.bottom-menu [data-screen="index"]').click();
+    await settle(2000);
+    expect(received('message/list')).toBe(1);
+  });
+});
+
 describe('no connection', () => {
   it('only the load that found no network runs again once the network answers, in place', async () => {
     sim.fault({ path: 'hotel', drop: true, times: 1 });
