@@ -3,6 +3,7 @@ import { setHtml } from './html';
 import type { ApiResult } from './http';
 import { hasText, t } from './lang';
 import { isRecord, textOf } from './shape';
+import { builtIn } from './texts';
 
 export interface FailureOptions {
   onClose?: () => void;
@@ -64,6 +65,17 @@ export function refusalText(result: ApiResult, field: 'Message' | 'ErrorMessage'
   const inner = isRecord(body) ? body[field] : undefined;
   const code = typeof inner === 'string' || typeof inner === 'number' ? textOf(inner) : messageOf(result);
   return messageText(code) || t('900');
+}
+
+/**
+ * What the guest reads when a send failed: for want of a network, the built-in no-connection line (the
+ * guest API never heard of the send, so no code of its own applies); otherwise `text` of the reply.
+ */
+export function sentText(
+  { result, offline }: { result: ApiResult; offline: boolean },
+  text: (result: ApiResult) => string = replyText,
+): string {
+  return offline ? builtIn('noConnection') : text(result);
 }
 
 /** The failure dialog for a refused or unanswered request. */

@@ -21,8 +21,7 @@ export { isRecord, recordsOf, textOf } from './shape';
 
 /**
  * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
- * then dropped with the screen. No failure leaves it as an exception. A callback that throws is reported by
- * its path alone (its message may quote what the reply held) and never leaves the screen behind its overlay.
+ * then dropped with the screen. No failure leaves it as an exception.
  *
  * A load (`loads`) that found no network has not failed: it runs again once the connection returns, and
  * its callback waits for that run. Meanwhile the no-connection line says why nothing comes, no screen
@@ -31,32 +30,64 @@ export { isRecord, recordsOf, textOf } from './shape';
 export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
   const visit = currentVisit();
   if (visit.ended) return;
+  const again = (began: number) => loadAgainWhenBack(visit, began, () => ajax(settings, callback));
+  void exchange(settings, visit.signal, again).then(({ result, waits }) => {
+    if (visit.ended) return;
+    if (waits) hideLoadingOverlay(100);
+    else handle(settings, () => callback(result));
+  });
+}
+
+/**
+ * Runs a request that sends what the guest cannot take back (an order, a sign-in): once under way, it runs
+ * to its reply also when its screen is left, and calls back then too. `offline`: no reply came for want of
+ * a network, so the guest API never heard of it.
+ */
+export function deliver(
+  settings: RequestSettings,
+  callback: (result: ApiResult, offline: boolean) => void,
+): void {
+  void exchange(settings).then(({ result, offline }) => handle(settings, () => callback(result, offline)));
+}
+
+/**
+ * One request, told whether it reached the guest API. A load that found no network is handed to `again`,
+ * which tells whether it will run again (`waits`).
+ */
+async function exchange(
+  settings: RequestSettings,
+  signal?: AbortSignal,
+  again?: (began: number) => boolean,
+): Promise<{ result: ApiResult; offline: boolean; waits: boolean }> {
   const began = performance.now();
+  let offline = false;
   let waits = false;
   const reach = {
     reached: connectionBack,
     unreachable() {
+      offline = true;
       connectionLost();
-      if (settings.loads && (settings.method ?? 'GET') === 'GET')
-        waits = loadAgainWhenBack(visit, began, () => ajax(settings, callback));
+      if (again && settings.loads && (settings.method ?? 'GET') === 'GET') waits = again(began);
     },
   };
-  void request(settings, reach, visit.signal).then((result) => {
-    if (visit.ended) return;
-    if (waits) {
-      hideLoadingOverlay(100);
-      return;
-    }
-    try {
-      callback(result);
-    } catch (failure) {
-      const kind = failure instanceof Error ? failure.name : typeof failure;
-      console.error(
-        `[app] ${settings.method ?? 'GET'} ${pathOf(settings.url)}: handling the reply failed (${kind})`,
-      );
-      hideOverlay(100);
-    }
-  });
+  const result = await request(settings, reach, signal);
+  return { result, offline, waits };
+}
+
+/**
+ * A callback that throws is reported by its path alone (its message may quote what the reply held) and
+ * never leaves the screen behind its overlay.
+ */
+function handle(settings: RequestSettings, callback: () => void): void {
+  try {
+    callback();
+  } catch (failure) {
+    const kind = failure instanceof Error ? failure.name : typeof failure;
+    console.error(
+      `[app] ${settings.method ?? 'GET'} ${pathOf(settings.url)}: handling the reply failed (${kind})`,
+    );
+    hideOverlay(100);
+  }
 }
 
 /** The "Authorization" header of a signed-in screen, from the token as it stands now. */
@@ -136,6 +167,10 @@ export const navigation = {
   back(): void {
     history.back();
   },
+  /** The current entry names this address from now on, without starting its screen. */
+  rename(url: string): void {
+    history.replaceState(history.state, '', url);
+  },
   /** Starts the current screen afresh. */
   reload(): void {
     location.reload();
@@ -182,19 +217,33 @@ export function pageAddress(screen: Screen, here = location.pathname): string {
  */
 export type OpenHow = 'push' | 'replace' | 'first' | 'back';
 
+/** A screen's address with its query; every parameter value is percent-encoded. */
+function screenAddress(screen: Screen, params: Record<string, string | number>): string {
+  const query = Object.entries(params)
+    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
+    .join('&');
+  return `${pageAddress(screen)}${query ? `?${query}` : ''}`;
+}
+
 /** Opens a screen in place of this one; every parameter value is percent-encoded. */
 export function open(
   screen: Screen,
   params: Record<string, string | number> = {},
   how: OpenHow = 'push',
 ): void {
-  const query = Object.entries(params)
-    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
-    .join('&');
-  const address = `${pageAddress(screen)}${query ? `?${query}` : ''}`;
+  const address = screenAddress(screen, params);
   if (how === 'push') navigation.assign(address);
   else if (how === 'back') navigation.backTo(address);
   else navigation[how](address);
+}
+
+/**
+ * What the screen shows has become what another address names (a new conversation, once it exists): the
+ * current history entry takes that address, so that reload, back and forward return to it. The screen
+ * goes on as it is.
+ */
+export function rename(screen: Screen, params: Record<string, string | number> = {}): void {
+  navigation.rename(screenAddress(screen, params));
 }
 
 export function back(): void {

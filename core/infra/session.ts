@@ -1,6 +1,6 @@
 import { type ApiResult, isOk } from './http';
+import type { StoreChange } from './request';
 import { isRecord, textOf } from './shape';
-import { store } from './store';
 
 /** The `ResponseBody` of a sign-in that succeeded. */
 export interface SignInResult {
@@ -17,14 +17,20 @@ export function sessionOf(result: ApiResult): SignInResult | null {
 }
 
 /**
- * Stores the session as every sign-in does. The phone is taken only when the reply carries one, so that a
- * reply without it keeps the number that registration stored. A new session knows no unread count until
- * its conversation list gives one: an earlier guest's must not show.
+ * What every sign-in stores of the session in its reply; null for a reply without one. The phone is taken
+ * only when the reply carries one, so that a reply without it keeps the number that registration stored. A
+ * new session knows no unread count until its conversation list gives one: an earlier guest's must not show.
  */
-export function storeSession(session: SignInResult): void {
-  store.set('token', session.Token);
-  store.remove('unread');
-  store.set('fullname', `${textOf(session.FirstName)} ${textOf(session.LastName)}`);
-  if (session.Phone != null) store.set('phone', textOf(session.Phone));
-  store.set('GuestId', textOf(session.GuestId));
+export function sessionKept(result: ApiResult): StoreChange | null {
+  const session = sessionOf(result);
+  if (!session) return null;
+  return {
+    set: {
+      token: session.Token,
+      fullname: `${textOf(session.FirstName)} ${textOf(session.LastName)}`,
+      ...(session.Phone != null ? { phone: textOf(session.Phone) } : {}),
+      GuestId: textOf(session.GuestId),
+    },
+    remove: ['unread'],
+  };
 }

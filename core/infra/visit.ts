@@ -17,8 +17,8 @@ export interface Visit {
   listen(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions): void;
   /** Runs when the visit ends, before the next screen starts. */
   onEnd(end: () => void): void;
-  /** The screen's own rule for the hardware back button, once no sheet or dialog is open. */
-  onBack(rule: () => void): void;
+  /** The screen's own rule for the hardware back button, once no sheet or dialog is open; null for none. */
+  onBack(rule: (() => void) | null): void;
   readonly backRule: (() => void) | null;
   /** The screen's push table: only a screen that has one is told of push messages. */
   onPush(table: (payload: PushPayload, background: boolean) => void): void;

@@ -16,7 +16,6 @@ import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
 import { createOrderSender, noteText } from '../infra/request';
 import { startScreen } from '../infra/screen';
-import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
 import type { Stop, Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
@@ -89,7 +88,7 @@ export function init(_root: HTMLElement, query: string): Stop {
     sheet: productSheet(visit, cart),
     listed: new Map(),
     chosenGuid: null,
-    send: createOrderSender(config, headers, element.send),
+    send: createOrderSender(screen, element.send),
   };
   checkLang();
   getisOpen(dept);
@@ -270,11 +269,7 @@ function cart_save({ timeId, departmentId, productType, cart, send }: Department
         RoomServiceItemId: textOf(line.Id),
       })),
     },
-    '_katDone',
-    () => {
-      store.remove('cart');
-      open('index', {}, 'replace');
-    },
+    { notice: '_katDone', keeps: { remove: ['cart'] }, next: () => open('index', {}, 'replace') },
   );
 }
 

@@ -24,6 +24,7 @@ import { platform } from '../platform';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { init as language } from '../widgets/language';
+import { askUnread } from '../widgets/menu';
 
 const element = {
   campaigns: 'campaign?guid=',
@@ -142,6 +143,7 @@ function getServices(home: Home): void {
       temperature.append(el('sup', 'unit', 'C'));
     }
     hideOverlay(element.overlayFadeMs);
+    askUnread(home.visit, home.config, home.headers);
   });
 }
 

@@ -1,12 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
-import { failure, replyFailure } from '../infra/failure';
+import { failure, replyFailure, sentText } from '../infra/failure';
 import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { langLabel, markLanguage, t } from '../infra/lang';
+import { langLabel, markLanguage } from '../infra/lang';
 import { withPushToken } from '../infra/push';
-import { oneAtATime } from '../infra/request';
+import { type NextStep, oneAtATime, oneSendAtATime, post, type Sent } from '../infra/request';
 import { startScreen } from '../infra/screen';
-import { sessionOf, storeSession } from '../infra/session';
+import { sessionKept, sessionOf } from '../infra/session';
 import { store } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { currentVisit, type Stop, type Visit } from '../infra/visit';
@@ -47,9 +47,12 @@ interface Login {
   phoneField: PhoneField;
   /** The number of the current attempt, remembered when the code is requested. */
   phone: string;
-  /** One code request and one agreement request at a time, however often the guest taps. */
-  requesting: ReturnType<typeof oneAtATime>;
+  /** One code request, one sign-in and one agreement request at a time, however often the guest taps. */
+  requesting: ReturnType<typeof oneSendAtATime>;
+  signing: ReturnType<typeof oneSendAtATime>;
   fetchingAgreement: ReturnType<typeof oneAtATime>;
+  /** The code step opened and no single press came since: a double tap's second press is the rest of it. */
+  codeStepOpened: boolean;
 }
 
 /** The screen's start: device-ready work, the phone field's country list and input mask, then the screen. */
@@ -68,8 +71,10 @@ export function init(root: HTMLElement, _query: string): Stop {
     tokenAtStart: screen.signedIn,
     phoneField,
     phone: '',
-    requesting: oneAtATime(() => document.querySelector(element.signIn)),
+    requesting: oneSendAtATime(visit, () => document.querySelector(element.signIn)),
+    signing: oneSendAtATime(visit),
     fetchingAgreement: oneAtATime(() => document.querySelector(element.agreementLink)),
+    codeStepOpened: false,
   };
   if (store.has('lang')) getLanguage(login);
   else defaultLanguage(login);
@@ -123,6 +128,20 @@ function bindEvents(login: Login): void {
     loginAction(login);
   });
   $(element.stepCode).addEventListener('submit', (event) => event.preventDefault());
+  // The second tap of a double tap on the sign-in button lands on the code step that the first one
+  // opened: swallowed, it neither takes the focus out of the first box nor presses what lies there.
+  for (const type of ['mousedown', 'click']) {
+    login.root.addEventListener(
+      type,
+      (event) => {
+        if ((event as MouseEvent).detail <= 1) login.codeStepOpened = false;
+        if (!login.codeStepOpened) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
 
   // A key steps back only when it went down and up in the same box and found it empty: a digit moves the
   // focus on between the two, so its key release lands in the next box.
@@ -174,28 +193,34 @@ function loginAction(login: Login): void {
 function requestCode(login: Login, phone: string): void {
   const { config } = login;
   login.phone = phone;
-  login.requesting((done) =>
-    ajax(
+  login.requesting((release) =>
+    post(
+      login.visit,
+      { url: config.base_api + element.forgot, body: { Guid: config.guid, Phone: phone, Mail: '' } },
       {
-        url: config.base_api + element.forgot,
-        method: 'POST',
-        body: { Guid: config.guid, Phone: phone, Mail: '' },
+        shown: (sent) => {
+          sent.release();
+          if (isOk(sent.result)) {
+            showCodeStep(login);
+            return undefined;
+          }
+          const unknown =
+            'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.';
+          if (sent.offline) failure(sentText(sent));
+          else failure(unknown, { html: false, lang: 'tr' });
+          return undefined;
+        },
       },
-      (result) => {
-        done();
-        if (isOk(result)) {
-          $(element.stepPhone).hidden = true;
-          $(element.stepCode).hidden = false;
-          helper.focusBox(0);
-          return;
-        }
-        failure(
-          'Giriş yapmaya çalıştığınız telefon numarası sistemimize kayıtlı değildir. Lütfen telefon numaranızı kontrol ediniz.',
-          { html: false, lang: 'tr' },
-        );
-      },
+      release,
     ),
   );
+}
+
+function showCodeStep(login: Login): void {
+  $(element.stepPhone).hidden = true;
+  $(element.stepCode).hidden = false;
+  helper.focusBox(0);
+  login.codeStepOpened = true;
 }
 
 /**
@@ -225,38 +250,39 @@ function goToNextInput(login: Login, index: number, event: InputEvent): void {
   if (last === boxes.length - 1) SendCode(login, helper.code());
 }
 
-/** Signs in with the code and the device's push registration token. */
+/** Signs in with the code and the device's push registration token, one sign-in at a time. */
 function SendCode(login: Login, code: string): void {
   const { config } = login;
-  withPushToken((pushToken) =>
-    ajax(
-      {
-        url: config.base_api + element.login,
-        method: 'POST',
-        body: { Phone: login.phone, Password: code, Guid: config.guid, PushToken: pushToken },
-      },
-      (result) => {
-        if (result.error) {
-          failure(t('900'));
-          return;
-        }
-        const session = sessionOf(result);
-        if (session) {
-          storeSession(session);
-          open('index', {}, 'replace');
-          return;
-        }
-        if (isOk(result)) {
-          failure('Bilgiler Doğrulanamadı.', { html: false, lang: 'tr' });
-          return;
-        }
-        replyFailure(result, () => {
-          for (const box of helper.boxes()) box.value = '';
-          helper.focusBox(0);
-        });
-      },
+  login.signing((release) =>
+    withPushToken(
+      (pushToken) =>
+        post(
+          login.visit,
+          {
+            url: config.base_api + element.login,
+            body: { Phone: login.phone, Password: code, Guid: config.guid, PushToken: pushToken },
+          },
+          { keeps: sessionKept, shown: signedIn },
+          release,
+        ),
+      release,
     ),
   );
+}
+
+/** The sign-in's reply: home for a session (stored by then), else the guest is told and may try again. */
+function signedIn(sent: Sent): NextStep | undefined {
+  const { result, release } = sent;
+  if (sessionOf(result)) return { next: () => open('index', {}, 'replace') };
+  release();
+  if (result.error) failure(sentText(sent));
+  else if (isOk(result)) failure('Bilgiler Doğrulanamadı.', { html: false, lang: 'tr' });
+  else
+    replyFailure(result, () => {
+      for (const box of helper.boxes()) box.value = '';
+      helper.focusBox(0);
+    });
+  return undefined;
 }
 
 function showAgreement({ config, fetchingAgreement }: Login): void {

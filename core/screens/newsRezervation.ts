@@ -1,5 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
-import { failure, replyFailure, replyText } from '../infra/failure';
+import { failure, replyFailure, sentText } from '../infra/failure';
 import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { hasText, t } from '../infra/lang';
@@ -64,18 +64,17 @@ export function init(_root: HTMLElement, query: string): Stop {
     callType: null,
     timeId: 0,
     send: createRequestSender({
-      config,
-      headers,
+      screen,
       endpoint: element.create,
       nextAfterMs: element.noticeMs,
       button: () => document.querySelector(element.send),
       overlay: true,
       noticeCloses: true,
-      refused: (result, release) => {
-        notice({ kind: 'error', title: replyText(result), closeAfterMs: element.noticeMs });
+      refused: (sent) => {
+        notice({ kind: 'error', title: sentText(sent), closeAfterMs: element.noticeMs });
         visit.later(() => {
           hideOverlay(100);
-          release();
+          sent.release();
         }, element.noticeMs);
       },
     }),
@@ -150,8 +149,9 @@ function sendReservation({ screen, callType, timeId, campaignId, send }: Booking
     hideOverlay(100);
     return;
   }
-  send({ CallBackTimeId: timeId, CallBackType: callType, CampaignId: campaignId }, '_rezDone', () =>
-    open('index', {}, 'replace'),
+  send(
+    { CallBackTimeId: timeId, CallBackType: callType, CampaignId: campaignId },
+    { notice: '_rezDone', next: () => open('index', {}, 'replace') },
   );
 }
 

@@ -1,12 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
 import { HOME_COUNTRY } from '../infra/countries';
-import { failure, refusalText } from '../infra/failure';
-import { type AppConfig, ajax, isOk, isRecord, navigation, open } from '../infra/global';
+import { failure, refusalText, sentText } from '../infra/failure';
+import { type AppConfig, isOk, isRecord, navigation, open } from '../infra/global';
 import { t } from '../infra/lang';
-import { oneAtATime } from '../infra/request';
+import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import { currentVisit, type Stop } from '../infra/visit';
+import { currentVisit, type Stop, type Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { bindPhoneField, type PhoneField, type TypedNumber } from '../widgets/phoneField';
@@ -30,7 +30,8 @@ const element = {
 interface Register {
   config: AppConfig;
   phoneField: PhoneField;
-  sending: ReturnType<typeof oneAtATime>;
+  visit: Visit;
+  sending: ReturnType<typeof oneSendAtATime>;
 }
 
 /** The screen's start: the phone field's country list and input mask, then the screen. */
@@ -42,7 +43,8 @@ export function init(_root: HTMLElement, _query: string): Stop {
   const register: Register = {
     config: screen.config,
     phoneField,
-    sending: oneAtATime(() => document.querySelector(element.create)),
+    visit,
+    sending: oneSendAtATime(visit, () => document.querySelector(element.create)),
   };
   checkLang();
   bindEvents(register);
@@ -76,7 +78,7 @@ function sendCode(register: Register): void {
   });
 }
 
-function send({ config, sending }: Register, number: TypedNumber): void {
+function send({ config, visit, sending }: Register, number: TypedNumber): void {
   const phoneText = number.text;
   const mailText = $<HTMLInputElement>(element.mail).value.replace(/\s/g, '');
   let Phone = '';
@@ -96,25 +98,24 @@ function send({ config, sending }: Register, number: TypedNumber): void {
     failure(t('_mailOrPhoneE'));
     return;
   }
-  sending((done) =>
-    ajax(
+  sending((release) =>
+    post(
+      visit,
+      { url: config.base_api + element.firstLogin, body: { Phone, Email, Guid: config.guid } },
       {
-        url: config.base_api + element.firstLogin,
-        method: 'POST',
-        body: { Phone, Email, Guid: config.guid },
+        shown: (sent) => {
+          // Released whatever the reply: a request that got none leaves the guest here to send again.
+          release();
+          const body = isOk(sent.result) ? sent.result.data.ResponseBody : null;
+          if (isRecord(body) && body.IsSucceed === true) {
+            if (Email) failure(t('_spamCheck'), { onClose: () => open('verified') });
+            else open('verified');
+          } else if (sent.result.error) failure(sentText(sent));
+          else failure(refusalText(sent.result, 'Message'), { onClose: () => navigation.reload() });
+          return undefined;
+        },
       },
-      (result) => {
-        // Released whatever the reply: a request that got none leaves the guest here to send again.
-        done();
-        const body = isOk(result) ? result.data.ResponseBody : null;
-        if (isRecord(body) && body.IsSucceed === true) {
-          if (Email) failure(t('_spamCheck'), { onClose: () => open('verified') });
-          else open('verified');
-          return;
-        }
-        if (result.error) failure(t('900'));
-        else failure(refusalText(result, 'Message'), { onClose: () => navigation.reload() });
-      },
+      release,
     ),
   );
 }

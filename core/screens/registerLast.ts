@@ -1,14 +1,14 @@
 import { bindTexts } from '../infra/bindTexts';
-import { failure, refusalText } from '../infra/failure';
-import { type AppConfig, ajax, open } from '../infra/global';
+import { failure, refusalText, sentText } from '../infra/failure';
+import { type AppConfig, open } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { withPushToken } from '../infra/push';
-import { oneAtATime } from '../infra/request';
+import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
-import { sessionOf, storeSession } from '../infra/session';
+import { sessionKept, sessionOf } from '../infra/session';
 import { store } from '../infra/store';
-import type { Stop } from '../infra/visit';
+import type { Stop, Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -27,7 +27,8 @@ const element = {
 /** What one visit of the last registration step works with. */
 interface RegisterLast {
   config: AppConfig;
-  sending: ReturnType<typeof oneAtATime>;
+  visit: Visit;
+  sending: ReturnType<typeof oneSendAtATime>;
 }
 
 export function init(_root: HTMLElement, _query: string): Stop {
@@ -35,7 +36,8 @@ export function init(_root: HTMLElement, _query: string): Stop {
   if (!screen) return () => {};
   const last: RegisterLast = {
     config: screen.config,
-    sending: oneAtATime(() => document.querySelector(element.send)),
+    visit: screen.visit,
+    sending: oneSendAtATime(screen.visit, () => document.querySelector(element.send)),
   };
   checkLang();
   // The hotel's agreement shows in every language, also where the other texts stay built in.
@@ -52,7 +54,7 @@ function checkLang(): void {
 }
 
 /** Creates the account with the confirmed code and signs the new guest in. */
-function sendComplate({ config, sending }: RegisterLast): void {
+function sendComplate({ config, visit, sending }: RegisterLast): void {
   const value = (selector: string) => $<HTMLInputElement>(selector).value;
   const password = value(element.password);
   if (password === '') {
@@ -63,13 +65,13 @@ function sendComplate({ config, sending }: RegisterLast): void {
     failure(t('_minSix'));
     return;
   }
-  sending((done) =>
+  sending((release) =>
     withPushToken(
       (PushToken) =>
-        ajax(
+        post(
+          visit,
           {
             url: config.base_api + element.complete,
-            method: 'POST',
             body: {
               NameSurname: value(element.name),
               RoomNumber: value(element.room),
@@ -78,18 +80,18 @@ function sendComplate({ config, sending }: RegisterLast): void {
               Password: password,
             },
           },
-          (result) => {
-            done();
-            const session = sessionOf(result);
-            if (session) {
-              storeSession(session);
-              open('index', {}, 'replace');
-              return;
-            }
-            failure(refusalText(result, 'ErrorMessage'));
+          {
+            keeps: sessionKept,
+            shown: (sent) => {
+              if (sessionOf(sent.result)) return { next: () => open('index', {}, 'replace') };
+              release();
+              failure(sentText(sent, (result) => refusalText(result, 'ErrorMessage')));
+              return undefined;
+            },
           },
+          release,
         ),
-      done,
+      release,
     ),
   );
 }

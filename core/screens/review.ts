@@ -1,10 +1,10 @@
 import { bindTexts } from '../infra/bindTexts';
-import { replyText } from '../infra/failure';
+import { replyText, sentText } from '../infra/failure';
 import { summaryMarkup } from '../infra/format';
-import { type ApiResult, ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { isKnownLang, t } from '../infra/lang';
-import { createRequestSender } from '../infra/request';
+import { createRequestSender, type Sent } from '../infra/request';
 import { reviewsSeen } from '../infra/reviewsSeen';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
@@ -51,8 +51,7 @@ export function init(_root: HTMLElement, query: string): Stop {
     requestId,
     rating: 0,
     send: createRequestSender({
-      config: screen.config,
-      headers: screen.headers,
+      screen,
       endpoint: element.create,
       nextAfterMs: element.nextAfterMs,
       button: () => document.querySelector(element.send),
@@ -120,8 +119,7 @@ function sendReview({ requestId, rating, send }: Review): void {
   const typed = $<HTMLTextAreaElement>(element.comment).value;
   send(
     { RequestId: requestId, Comment: typed === '' ? t('_noComment') : typed, Star: rating },
-    '_rewSuccess',
-    () => open('index', {}, 'replace'),
+    { notice: '_rewSuccess', next: () => open('index', {}, 'replace') },
   );
 }
 
@@ -136,14 +134,17 @@ const helper = {
     }
   },
 
-  /** The refusal's message, or no title without a reply; the rating and comment stay for another try. */
-  refused(result: ApiResult, release: () => void): void {
+  /**
+   * The refusal's message; without a reply no title, or the no-connection line when there was no network.
+   * The rating and comment stay for another try.
+   */
+  refused(sent: Sent): void {
     notice({
       kind: 'error',
-      title: result.error ? '' : replyText(result),
+      title: sentText(sent, (result) => (result.error ? '' : replyText(result))),
       closeAfterMs: element.nextAfterMs,
     });
     hideOverlay(100);
-    release();
+    sent.release();
   },
 };

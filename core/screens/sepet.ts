@@ -1,5 +1,5 @@
 import { bindTexts } from '../infra/bindTexts';
-import { type Cart, type CartLine, createCart, readLines } from '../infra/cart';
+import { type Cart, type CartLine, cart_key, createCart, readLines } from '../infra/cart';
 import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
 import { type AppConfig, ajax, enc, open, queryAfter, textOf } from '../infra/global';
@@ -53,7 +53,7 @@ export function init(_root: HTMLElement, query: string): Stop {
     timeId: 0,
     cart,
     sheet: productSheet(visit, cart, departmentId),
-    send: createOrderSender(config, headers, element.send),
+    send: createOrderSender(screen, element.send),
   };
   getCart(cart, departmentId);
   cart.cartService(cart.entry());
@@ -142,11 +142,12 @@ function cart_save({ timeId, departmentId, cart, send }: Basket): void {
         Quantity: Number(line.count),
       })),
     },
-    '_odaDone',
-    // The cart goes only as the home screen opens, not when the reply arrives.
-    () => {
-      cart.drop();
-      open('index', {}, 'replace');
+    {
+      notice: '_odaDone',
+      // The ordered cart goes also when the guest has left meanwhile; while the screen shows, it goes as
+      // the home screen opens, not when the reply arrives.
+      keeps: { remove: [cart_key(departmentId)].filter((key) => key !== null) },
+      next: () => open('index', {}, 'replace'),
     },
   );
 }

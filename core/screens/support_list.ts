@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
-import { keepUnread } from '../widgets/menu';
+import { keepUnreadOf, unread } from '../widgets/menu';
 
 const element = {
   list: 'message/list',
@@ -66,7 +66,7 @@ function getList(inbox: Inbox): void {
     inbox.none = Array.isArray(list) && conversations.length === 0;
     $(element.loading).hidden = true;
     search(inbox);
-    if (Array.isArray(list)) keepUnread(conversations.filter(helper.unread).length);
+    keepUnreadOf(list);
   });
 }
 
@@ -151,7 +151,7 @@ const template = {
     $('.conversation-time', item).textContent = changeStamp(summary.UpdateDate);
     $('.conversation-title', item).textContent = textOf(summary.Title);
     $<SVGElement>('.conversation-done', item).toggleAttribute('hidden', summary.IsComplated !== true);
-    if (helper.unread(summary)) {
+    if (unread(summary)) {
       row.classList.add('unread');
       $('.conversation-badge', item).hidden = false;
     }
@@ -168,8 +168,6 @@ const template = {
 
 const helper = {
   /** Unread until the guest API says it is read: `IsGuestRead` false or absent. */
-  unread: (summary: Summary) => summary.IsGuestRead !== true,
-
   /** Lower case as Turkish writes it, dotted and dotless i alike: "ist" finds "İstanbul", "misafir" "MISAFIR". */
   fold: (text: string) => text.toLocaleLowerCase('tr-TR').replaceAll('ı', 'i'),
 };

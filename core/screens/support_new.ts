@@ -1,4 +1,4 @@
-import { getQueryStringParameters, open } from '../infra/global';
+import { getQueryStringParameters, open, rename } from '../infra/global';
 import { startScreen } from '../infra/screen';
 import type { Stop } from '../infra/visit';
 import { $ } from '../ui/dom';
@@ -20,7 +20,9 @@ export function init(_root: HTMLElement, query: string): Stop {
     config: screen.config,
     headers: screen.headers,
     visit: screen.visit,
-    start: { title, departmentId: department_id },
+    // Once it exists, the conversation is what the address names: a reload shows it, and the next
+    // message goes into it instead of starting another with the same subject.
+    start: { title, departmentId: department_id, started: (id) => rename('support', { id }) },
     headingFromReply: false,
     scroll: 'follow',
     scrollOnBlur: true,

@@ -1,8 +1,8 @@
 import { bindTexts } from '../infra/bindTexts';
-import { failure } from '../infra/failure';
-import { type AppConfig, ajax, back, isOk, isRecord, open } from '../infra/global';
+import { failure, sentText } from '../infra/failure';
+import { type ApiResult, type AppConfig, back, isOk, isRecord, open } from '../infra/global';
 import { t } from '../infra/lang';
-import { oneAtATime } from '../infra/request';
+import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import type { Stop, Visit } from '../infra/visit';
@@ -24,7 +24,7 @@ const element = {
 interface Verified {
   config: AppConfig;
   visit: Visit;
-  sending: ReturnType<typeof oneAtATime>;
+  sending: ReturnType<typeof oneSendAtATime>;
 }
 
 export function init(_root: HTMLElement, _query: string): Stop {
@@ -34,7 +34,7 @@ export function init(_root: HTMLElement, _query: string): Stop {
   const verified: Verified = {
     config,
     visit,
-    sending: oneAtATime(() => document.querySelector(element.send)),
+    sending: oneSendAtATime(visit, () => document.querySelector(element.send)),
   };
   startCountdown(verified);
   checkLang();
@@ -70,29 +70,42 @@ function bindEvents(verified: Verified): void {
 }
 
 /** Confirms the typed code for the number or address that registration stored. */
-function sendConfirm({ config, sending }: Verified): void {
+function sendConfirm({ config, visit, sending }: Verified): void {
   const body = {
     Phone: store.get('phone') ?? '',
     Email: store.get('mail') ?? '',
     Guid: config.guid,
     OtpToken: $<HTMLInputElement>(element.code).value.replace(/\s/g, ''),
   };
-  sending((done) =>
-    ajax({ url: config.base_api + element.confirm, method: 'POST', body }, (result) => {
-      done();
-      const reply = isOk(result) ? result.data.ResponseBody : null;
-      const id = isRecord(reply) ? reply.OtpTokenId : undefined;
-      if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
-        store.set('otpTokenId', String(id));
-        open('registerLast', {}, 'replace');
-        return;
-      }
-      failure(t('_codeError'));
-    }),
+  sending((release) =>
+    post(
+      visit,
+      { url: config.base_api + element.confirm, body },
+      {
+        keeps: (result) => {
+          const id = helper.confirmation(result);
+          return id === null ? null : { set: { otpTokenId: id } };
+        },
+        shown: (sent) => {
+          if (helper.confirmation(sent.result) !== null)
+            return { next: () => open('registerLast', {}, 'replace') };
+          release();
+          failure(sentText(sent, () => t('_codeError')));
+          return undefined;
+        },
+      },
+      release,
+    ),
   );
 }
 
 const helper = {
+  /** The confirmation's identifier in the reply, as text; null when the code was not confirmed. */
+  confirmation(result: ApiResult): string | null {
+    const reply = isOk(result) ? result.data.ResponseBody : null;
+    const id = isRecord(reply) ? reply.OtpTokenId : undefined;
+    return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
+  },
   /** One second less of a shown "m:ss". */
   tick(text: string): string {
     const [minutes = 0, seconds = 0] = text.split(':').map(Number);

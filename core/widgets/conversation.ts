@@ -22,8 +22,11 @@ export interface ConversationOptions {
   visit: Visit;
   /** The conversation shown, as the page's address gave it; absent until the first message creates one. */
   id?: string;
-  /** Without `id`: the first message starts a conversation with this subject and department. */
-  start?: { title: string; departmentId: string };
+  /**
+   * Without `id`: the first message starts a conversation with this subject and department, and `started`
+   * is told its identifier.
+   */
+  start?: { title: string; departmentId: string; started: (id: ConversationId) => void };
   /** The heading shows the reply's `Title`; otherwise it keeps what the page put there. */
   headingFromReply: boolean;
   /**
@@ -270,6 +273,7 @@ export function startConversation(options: ConversationOptions): void {
           return;
         }
         conversation = id;
+        options.start?.started(id);
         sent();
       });
       return;

@@ -1,7 +1,9 @@
-import { open, type Screen } from '../infra/global';
+import { type AppConfig, ajax, open, recordsOf, type Screen } from '../infra/global';
 import { store } from '../infra/store';
+import type { Visit } from '../infra/visit';
 
 const element = {
+  list: 'message/list',
   menu: '.bottom-menu',
   badge: '.bottom-menu .menu-badge',
 };
@@ -37,4 +39,30 @@ export function showUnread(): void {
   const count = store.has('token') && /^\d+$/.test(kept) ? Number(kept) : 0;
   badge.textContent = count > 0 ? String(count) : '';
   badge.hidden = count === 0;
+}
+
+/** A conversation of the list that holds something the guest has not read. */
+export const unread = (summary: Record<string, unknown>): boolean => summary.IsGuestRead !== true;
+
+/** Keeps the unread count of a conversation list reply; anything but a list changes nothing. */
+export function keepUnreadOf(list: unknown): void {
+  if (Array.isArray(list)) keepUnread(recordsOf(list).filter(unread).length);
+}
+
+/**
+ * A fresh session knows no unread count until a conversation list gives one: the list is asked once, in
+ * idle time, so that the badge shows without the guest opening the messages first.
+ */
+export function askUnread(visit: Visit, config: AppConfig, headers: Record<string, string>): void {
+  if (!store.has('token') || store.has('unread')) return;
+  const ask = () =>
+    ajax({ url: config.base_api + element.list, headers }, (result) => {
+      if (!result.error) keepUnreadOf(result.data.ResponseBody);
+    });
+  if (typeof requestIdleCallback !== 'function') {
+    visit.later(ask, 200);
+    return;
+  }
+  const idle = requestIdleCallback(ask, { timeout: 2000 });
+  visit.onEnd(() => cancelIdleCallback(idle));
 }

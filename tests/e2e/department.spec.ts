@@ -181,3 +181,35 @@ test('a department that finds no network says so without a failure, and its prod
   await expect(page.locator('.connection-line')).toBeHidden();
   await expect(dialog(page)).toHaveCount(0);
 });
+
+for (const [way, back] of [
+  ['the browser’s back', (page: Page) => page.goBack()],
+  [
+    'the hardware back button',
+    (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+  ],
+] as const) {
+  test(`an order with ${way} pressed at once is sent once, and its cart is gone`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await page.goto('/pages/detail.html?id=117');
+    await page.locator('summary', { hasText: 'İçecekler' }).tap();
+    await addProduct(page, 'Doğal Kaynak Suyu 0,5 L');
+    await page.locator('#cart-button').tap();
+    await page.locator('#time-list').selectOption({ label: '09:00 - 12:00' });
+    await request.post('/_sim/fault', {
+      data: { path: 'roomservice/request/create', delayMs: 500, times: 1 },
+    });
+    await page.locator('#send').tap();
+    await back(page);
+    await expect
+      .poll(async () => (await request.get('/_sim/received?path=roomservice/request/create')).json())
+      .toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cartmarket'))).toBeNull();
+    await page.waitForTimeout(1500);
+    const received = await (await request.get('/_sim/received?path=roomservice/request/create')).json();
+    expect(received).toHaveLength(1);
+  });
+}

@@ -50,3 +50,25 @@ test('a new phone signs in and lands on the home screen; the next start goes str
   const dictionaryRequests = await (await request.get('/_sim/received?path=contantvalues/getall')).json();
   expect(dictionaryRequests).toHaveLength(1);
 });
+
+test('the second tap of a double tap on "Giriş Yap" leaves the focus in the first code box', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#phone').pressSequentially('5321234567');
+  await page.locator('#agree').check();
+  const button = await page.locator('#sign-in').boundingBox();
+  if (!button) throw new Error('no sign-in button');
+  const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  // A quick reply opens the code step before the second tap lands where the button was.
+  await expect(page.locator('.code-box').first()).toBeFocused();
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+  await expect(page.locator('#step-code')).toBeVisible();
+  await expect(page.locator('.code-box').first()).toBeFocused();
+  await page.keyboard.type('1234');
+  await expect(page).toHaveURL(/\/pages\/index\.html$/);
+});

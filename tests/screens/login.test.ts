@@ -237,6 +237,38 @@ describe('code entry and sign-in', () => {
     await requestCode();
   });
 
+  it('sends one sign-in at a time: a fourth digit corrected while it is under way sends nothing more', async () => {
+    sim.fault({ path: 'guest/login', delayMs: 1000, times: 1, envelopeStatus: 400, message: '101' });
+    await typeCode('1234');
+    typeInto(boxes()[3] as HTMLInputElement, '5');
+    await settle();
+    expect(sim.received('guest/login')).toHaveLength(1);
+    await settle(1000);
+    await topDialog()?.press('Ok');
+    // Refused, the guest may try again.
+    await typeCode('1234');
+    expect(sim.received('guest/login')).toHaveLength(2);
+    expect(store.has('token')).toBe(true);
+  });
+
+  it('the second press of a double tap that opened the code step keeps the focus in the first box', async () => {
+    const press = (target: Element, detail: number) => {
+      const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true, detail });
+      target.dispatchEvent(down);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+      target.dispatchEvent(click);
+      return [down.defaultPrevented, click.defaultPrevented];
+    };
+    expect(document.activeElement).toBe(boxes()[0]);
+    // It lands on what the code step shows where the sign-in button was.
+    expect(press($('#back-link'), 2)).toEqual([true, true]);
+    expect($('#step-code').hidden).toBe(false);
+    expect(document.activeElement).toBe(boxes()[0]);
+    // A press of its own acts as always.
+    expect(press($('#back-link'), 1)).toEqual([false, false]);
+    expect($('#step-phone').hidden).toBe(false);
+  });
+
   it('moves box by box and signs in with the fourth digit, storing the session', async () => {
     // An earlier guest's unread count.
     store.set('unread', '5');
@@ -335,7 +367,11 @@ describe('code entry and sign-in', () => {
       () => sim.fault({ path: 'guest/login', responseBody: { IsSucceed: false } }),
       'Bilgiler Doğrulanamadı.',
     ],
-    ['no reply', () => sim.fault({ path: 'guest/login', drop: true }), 'Internal server error'],
+    [
+      'a reply without an envelope',
+      () => sim.fault({ path: 'guest/login', status: 500 }),
+      'Internal server error',
+    ],
     [
       'no push token',
       () => vi.spyOn(platform.push, 'getToken').mockResolvedValue(null),

@@ -254,9 +254,9 @@ describe('register screen', () => {
     expect(nav.opened()).toEqual(['/pages/verified.html']);
   });
 
-  it('says so when the request gets no reply, and keeps the screen', async () => {
+  it('says so when the request gets no readable reply, and keeps the screen', async () => {
     await start();
-    sim.fault({ path: 'guest/firstlogin', drop: true });
+    sim.fault({ path: 'guest/firstlogin', status: 500 });
     type('#phone', '1512345678');
     await create();
     expect(topDialog()?.message).toBe('Internal server error');

@@ -123,7 +123,11 @@ describe('registerLast completion', () => {
         }),
       '555',
     ],
-    ['no reply', () => sim.fault({ path: 'guest/firstlogin/complete', drop: true }), 'Internal server error'],
+    [
+      'no readable reply',
+      () => sim.fault({ path: 'guest/firstlogin/complete', status: 500 }),
+      'Internal server error',
+    ],
   ])('shows %s for a refusal and keeps the fields', async (_, arrange, shown) => {
     await start();
     arrange();
@@ -165,7 +169,7 @@ describe('registerLast completion', () => {
 });
 
 describe('leaving the registerLast screen', () => {
-  it('drops a reply that comes after it was left: no session is stored', async () => {
+  it('keeps the session of a reply that comes after it was left, and opens nothing', async () => {
     const stop = await start();
     sim.fault({ path: 'guest/firstlogin/complete', delayMs: 1000, times: 1 });
     await complete();
@@ -173,7 +177,8 @@ describe('leaving the registerLast screen', () => {
     beginVisit();
     await settle(1000);
     expect(sent()).toHaveLength(1);
-    expect(store.has('token')).toBe(false);
+    expect(store.get('token')).toBeTruthy();
+    expect(store.get('fullname')).toBe('Max Mustermann');
     expect(nav.opened()).toEqual([]);
   });
 

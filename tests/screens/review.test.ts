@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/review';
 import { $, type Navigation, openScreen, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, type TestSim } from '../support/sim';
+import { TEXTS } from '../support/texts';
 
 let sim: TestSim;
 let nav: Navigation;
@@ -204,7 +205,7 @@ describe('stars and sending', () => {
     ],
     ['a refusal by code', { envelopeStatus: 400, message: '911' }, 'Please check your fields'],
     ['no reply', { status: 500 }, ''],
-    ['a dropped connection', { drop: true }, ''],
+    ['a dropped connection', { drop: true }, TEXTS['en-US'].noConnection],
   ])(
     'shows %s for 2000 ms and keeps the guest, rating and comment for another try',
     async (_, fault, title) => {

@@ -334,7 +334,7 @@ describe('a visit of the cart screen', () => {
         expect(topDialog()?.title).toBe('Your request has been recieved.');
       },
     ],
-  ])('after the stop, %s changes nothing', async (_, before, act) => {
+  ])('after the stop, %s changes nothing on the screen', async (name, before, act) => {
     before();
     const stop = await start('117', entries());
     await act();
@@ -343,7 +343,8 @@ describe('a visit of the cart screen', () => {
     stop();
     await settle(2000);
     expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
-    expect(store.get('cartmarket')).toBe(cart);
+    // The cart that the hotel accepted goes all the same.
+    expect(store.get('cartmarket')).toBe(name.startsWith("the order's") ? null : cart);
     expect(nav.opened()).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { navigation } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { LEADS, loadScreen } from '../../core/shell/screens';
+import { bubbles, write } from '../support/conversation';
 import { $, pickTime, settle, startShell, topDialog, useFakeTimers } from '../support/page';
 import { signedInStore, signedOutStore, type TestSim, useSimulator } from '../support/sim';
 
@@ -332,6 +333,103 @@ describe('layers inside a screen', () => {
     expect(sheet().open).toBe(false);
     await browserBack();
     expect(at()).toBe('/pages/index.html');
+  });
+});
+
+describe('leaving part-way', () => {
+  const ordered = async (refusal = {}) => {
+    sim.fault({ path: 'roomservice/request/create', delayMs: 300, times: 1, ...refusal });
+    await startShell(startApp, '/pages/index.html', {
+      ...signedInStore(sim),
+      cartmarket: JSON.stringify([{ Id: 1701, Guid: 'g-1701', Name: 'Su', Price: 15, count: 2 }]),
+    });
+    await settle(100);
+    $('.tile').click();
+    await settle(100);
+    $('#cart-button').click();
+    await settle(100);
+    pickTime('12');
+    $('#send').click();
+  };
+
+  it('back in the browser at once after the order: the hotel has it once, the cart is gone, nothing else happens', async () => {
+    await ordered();
+    history.back();
+    await settle(2000);
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(sim.received('roomservice/request/create')).toHaveLength(1);
+    expect(localStorage.getItem('cartmarket')).toBeNull();
+    expect(topDialog()).toBeNull();
+    $('#cart-button').click();
+    await settle();
+    expect(topDialog()?.message).toBe('Your cart is empty');
+  });
+
+  it('the hardware back button waits while the order is under way, and the order then moves on', async () => {
+    await ordered();
+    await backButton();
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    await settle(300);
+    expect(topDialog()?.title).toBe('Your request has been recieved.');
+    await backButton();
+    expect(at()).toBe('/pages/sepet.html?backId=117');
+    await settle(1000);
+    expect(at()).toBe('/pages/index.html');
+    expect(sim.received('roomservice/request/create')).toHaveLength(1);
+    expect(localStorage.getItem('cartmarket')).toBeNull();
+  });
+
+  it('after a refused order the hardware back button goes back again', async () => {
+    await ordered({ envelopeStatus: 400, message: '911' });
+    await settle(300);
+    await topDialog()?.press('Ok');
+    await backButton();
+    expect(at()).toBe('/pages/detail.html?id=117');
+    expect(localStorage.getItem('cartmarket')).not.toBeNull();
+  });
+});
+
+describe('a new conversation', () => {
+  it('once its first message made it, the address names it: a reload shows it, and the next message goes into it', async () => {
+    await startShell(startApp, '/pages/support_new.html?department_id=130&title=Havlu', signedInStore(sim));
+    await settle(500);
+    write('Havlu lazım');
+    await settle(100);
+    const [started] = sim.received('message/start');
+    const id = sim.sim.state.conversations.find((conversation) => conversation.Title === 'Havlu')?.Id;
+    expect(started).toBeDefined();
+    expect(at()).toBe(`/pages/support.html?id=${id}`);
+    expect(history.state).toMatchObject({ depth: 0 });
+
+    navigation.reload();
+    await settle(500);
+    expect(document.body.className).toContain('conversation');
+    expect($('#title').textContent).toBe('Havlu');
+    expect(bubbles().map(([, text]) => text)).toEqual(['Havlu lazım']);
+    write('İki tane');
+    await settle(100);
+    expect(sim.received('message/start')).toHaveLength(1);
+    expect(sim.received('message/send').map((entry) => entry.json)).toEqual([
+      { Message: 'İki tane', MessageId: String(id) },
+    ]);
+  });
+});
+
+describe('the unread badge', () => {
+  it('after a fresh sign-in, home asks the conversation list once in idle time and the badge shows its count', async () => {
+    const badge = () => $('.bottom-menu .menu-badge');
+    await startShell(startApp, '/pages/index.html', signedInStore(sim));
+    await settle(2000);
+    expect(received('message/list')).toBe(1);
+    expect(localStorage.getItem('unread')).toBe('2');
+    expect(badge().hidden).toBe(false);
+    expect(badge().textContent).toBe('2');
+    // The count is known now: the next visits of home ask nothing more.
+    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
+    await settle(100);
+    $<HTMLButtonElement>('.bottom-menu [data-screen="index"]').click();
+    await settle(2000);
+    expect(received('message/list')).toBe(1);
   });
 });
 

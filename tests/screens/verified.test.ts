@@ -120,7 +120,7 @@ describe('verified confirmation', () => {
         for (const entry of sim.sim.state.registrations) entry.at -= 10 * 60 * 1000;
       },
     ],
-    ['no reply', () => sim.fault({ path: 'guest/firstlogin//confirm', drop: true })],
+    ['no readable reply', () => sim.fault({ path: 'guest/firstlogin//confirm', status: 500 })],
     [
       'a reply without the identifier',
       () => sim.fault({ path: 'guest/firstlogin//confirm', responseBody: {} }),
@@ -166,14 +166,14 @@ describe('leaving the verified screen', () => {
     expect([$('#countdown').textContent, $('#otp-reload').hidden]).toEqual(['0:00', false]);
   });
 
-  it('drops a confirmation that comes after it was left', async () => {
+  it('keeps a confirmation that comes after it was left, and opens nothing', async () => {
     const stop = await start();
     sim.fault({ path: 'guest/firstlogin//confirm', delayMs: 1000, times: 1 });
     await confirmCode('123456');
     stop();
     beginVisit();
     await settle(1000);
-    expect(store.has('otpTokenId')).toBe(false);
+    expect(store.get('otpTokenId')).toBeTruthy();
     expect(nav.opened()).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { open } from '../../core/infra/global';
-import { storeSession } from '../../core/infra/session';
 import { store } from '../../core/infra/store';
 import * as chooser from '../../core/platform';
 import { startApp } from '../../core/shell/app';
@@ -30,7 +29,8 @@ describe('a tap that waits for the home screen', () => {
   });
 
   const at = () => `${location.pathname}${location.search}`;
-  const next = { Token: 'next-guest-token', FirstName: 'John', LastName: 'Doe', GuestId: 8 };
+  // What a sign-in stores that matters here: a new session's token.
+  const signIn = () => store.set('token', 'next-guest-token');
   const tap = async () => {
     const detail = { payload: { pushType: '4', param1: 'Yeni mesaj', reviewId: '12' }, background: true };
     window.dispatchEvent(new CustomEvent('push', { detail }));
@@ -45,11 +45,11 @@ describe('a tap that waits for the home screen', () => {
       true,
       () => {
         store.remove('token');
-        storeSession(next);
+        signIn();
       },
       '/pages/index.html',
     ],
-    ['ends with a sign-in', 'login', false, () => storeSession(next), '/pages/index.html'],
+    ['ends with a sign-in', 'login', false, signIn, '/pages/index.html'],
   ])('%s', async (_, screen, signedIn, change, where) => {
     useFakeTimers();
     const sim = useSimulator();
