@@ -323,8 +323,21 @@ async function openWith(watched: Watch, opens: Opens): Promise<void> {
   await settle(watched, 300);
 }
 
+/**
+ * Opens the address and waits until the app has placed a screen there (or shown a dialog): on a loaded
+ * machine its first request may come later than a quiet moment of `settle`, which would end too early.
+ */
 async function go(watched: Watch, address: string): Promise<void> {
   await watched.page.goto(address, { waitUntil: 'domcontentloaded' }).catch(() => {});
+  await watched.page
+    .waitForFunction(
+      () => /\bpage-/.test(document.body.className) || document.querySelector('dialog[open]'),
+      null,
+      {
+        timeout: 3000,
+      },
+    )
+    .catch(() => {});
 }
 
 async function ending(watched: Watch, row: Row, address: string): Promise<Ending> {
@@ -510,6 +523,8 @@ function fault(row: Row, target: Target, kind: string): Task {
             .catch(() => {});
         await attempt(target.send?.act ?? target.after, watched.page);
       }
+      // The send's request has left before anything is judged, however slowly the page came to it.
+      if (target.send) await sent;
       if (slow && (await sent)) {
         // The clock jumps once the page waits for the slow replies alone.
         await until(watched, (inflight) =>
