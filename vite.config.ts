@@ -23,8 +23,12 @@ function shellDocument(): Plugin {
       order: 'pre',
       handler: (html, { server }) => {
         const page = applyIncludes(html, partials);
-        // The development server's live reload needs its socket; built pages never connect to one.
-        return server ? page.replace(/connect-src ([^;"]*)/, 'connect-src $1 ws://localhost:*') : page;
+        if (!server) return page;
+        // The development server's live reload needs its socket, and pictures of a guest API on another
+        // machine of the network may come over plain http; built pages take neither.
+        return page
+          .replace(/connect-src ([^;"]*)/, 'connect-src $1 ws://localhost:*')
+          .replace(/img-src ([^;"]*)/, 'img-src $1 http:');
       },
     },
   };
@@ -169,6 +173,8 @@ export default defineConfig({
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',
   server: { host: listenHost(), port: Number(process.env.PORT ?? 5173), strictPort: true },
+  // The conversation's worker is a module, as the page starts it.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,7 +6,7 @@ import { chromiumPath } from './chromium';
 import { Phone } from './phone';
 import { SHOTS, type Shot, settle, watchRequests } from './screens';
 import { startServer } from './server';
-import { STILL, STILL_STYLE } from './still';
+import { STILL, STILL_NOW } from './still';
 import { openPhone, PHONE, startWebKit, type WebKit } from './webkit';
 
 const LANGUAGES = [
@@ -110,10 +110,7 @@ async function webkitPicture(
       entries,
     );
     await phone.open(`/pages/${shot.path}`);
-    await phone.script(
-      'const style = document.createElement("style"); style.textContent = arguments[0]; document.head.append(style);',
-      STILL_STYLE,
-    );
+    await phone.script(STILL_NOW);
     await act?.(phone);
     await phone.element(shot.ready);
     await phone.gone('#overlay');

@@ -1,6 +1,41 @@
 import DOMPurify from 'dompurify';
+import type { TrustedTypesWindow } from 'trusted-types/lib';
 import { setText } from '../ui/dom';
 import { getAppInfo } from './global';
+
+/** A script address of the app's own origin; any other throws. */
+function ownScript(url: string): string {
+  if (new URL(url, location.href).origin !== location.origin)
+    throw new TypeError('a script from another origin');
+  return url;
+}
+
+/**
+ * The app's one Trusted Types policy, the only name the page's content policy allows. It never leaves this
+ * module, so markup and script addresses are made from text only here: outside markup on its way into the
+ * sanitiser, the app's own screen markup from its build, and workers of the app's own origin. Engines
+ * without Trusted Types take plain strings at the same sinks.
+ */
+const policy = (globalThis as Pick<TrustedTypesWindow, 'trustedTypes'>).trustedTypes?.createPolicy(
+  'velmora',
+  {
+    createHTML: (html: string) => html,
+    createScriptURL: ownScript,
+  },
+);
+
+/** Markup for a sink: typed where the engine checks it. */
+const markup = (html: string): string => (policy ? (policy.createHTML(html) as unknown as string) : html);
+
+/** The app's own markup, from its build: nothing from outside is in it, so it is parsed as it stands. */
+export function appMarkup(html: string): DocumentFragment {
+  return document.createRange().createContextualFragment(markup(html));
+}
+
+/** An address of the app's own script for a worker; one from another origin throws. */
+export function scriptUrl(url: string): string {
+  return policy ? (policy.createScriptURL(url) as unknown as string) : ownScript(url);
+}
 
 /**
  * What the hotel writes in its texts: simple formatting, lists, line breaks, links and pictures. No
@@ -54,7 +89,8 @@ const LINE_BREAK = /<br\s*\/?>/i;
 function prepare(): void {
   if (prepared) return;
   prepared = true;
-  DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true });
+  // It cleans trees in place and writes no typed attribute: it needs no policy, and makes none of its own.
+  DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true, TRUSTED_TYPES_POLICY: null });
   // A picture's address becomes the absolute one it loads from, before the address check, which would
   // drop a relative one.
   DOMPurify.addHook('uponSanitizeAttribute', (node, attribute) => {
@@ -95,7 +131,7 @@ export function setHtml(element: Element, html: string): void {
   // document for every text.
   inert ??= document.implementation.createHTMLDocument('');
   const holder = inert.createElement('div');
-  holder.innerHTML = html;
+  holder.innerHTML = markup(html);
   DOMPurify.sanitize(holder);
   element.replaceChildren(...holder.childNodes);
 }

@@ -95,12 +95,14 @@ export function isLoaded(screen: Screen): boolean {
 export function loadScreen(screen: Screen): Promise<LoadedScreen> {
   let load = loaded.get(screen);
   if (!load) {
-    load = LOADERS[screen]().then(([module, { default: markup }]) => {
-      // The app's own markup, from its build: nothing from outside is in it.
-      const content = document.createRange().createContextualFragment(markup.html);
-      ready.add(screen);
-      return { module, markup, content };
-    });
+    // The markup parser comes with the first screen, beside the sanitiser, not in the shell's own code.
+    load = Promise.all([LOADERS[screen](), import('../infra/html')]).then(
+      ([[module, { default: markup }], html]) => {
+        const content = html.appMarkup(markup.html);
+        ready.add(screen);
+        return { module, markup, content };
+      },
+    );
     load.catch(() => loaded.delete(screen));
     loaded.set(screen, load);
   }

@@ -1,9 +1,12 @@
 import { connectionBack, connectionLost } from '../infra/connection';
 import { messageStamp } from '../infra/format';
 import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord, textOf } from '../infra/global';
+import { scriptUrl } from '../infra/html';
 import type { Visit } from '../infra/visit';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { inSlices } from '../ui/slices';
+// The worker's own bundle, as an address: the Worker constructor takes it only through the policy.
+import workerScript from './conversation.worker.ts?worker&url';
 import {
   createFeed,
   type FeedAsk,
@@ -75,7 +78,7 @@ function openFeed(visit: Visit, apply: (change: FeedChange) => void): (ask: Feed
   if (typeof Worker === 'undefined') return inPage();
   let last: FeedAsk | null = null;
   let fallback: ((ask: FeedAsk) => void) | null = null;
-  const worker = new Worker(new URL('./conversation.worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(scriptUrl(workerScript), { type: 'module' });
   visit.onEnd(() => worker.terminate());
   // A message already on its way when the screen stopped is dropped with it.
   worker.onmessage = ({ data }: MessageEvent<FeedMessage>) => {

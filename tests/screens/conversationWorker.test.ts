@@ -60,8 +60,8 @@ async function inThread() {
     onmessage: ((event: MessageEvent) => void) | null = null;
     onerror: ((event: Event) => void) | null = null;
 
-    constructor(script: URL, options: WorkerOptions) {
-      expect([script.pathname, options.type]).toEqual([SCRIPT, 'module']);
+    constructor(script: string, options: WorkerOptions) {
+      expect([new URL(script, location.href).pathname, options.type]).toEqual([SCRIPT, 'module']);
       scope.postMessage = (data) => deliver(this.onmessage, data);
     }
 

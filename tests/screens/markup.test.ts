@@ -23,12 +23,12 @@ vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 /** Simple formatting that must survive, around shapes that must not. */
 const HOSTILE = [
   '<b>ok</b>',
-  '<img src=x onerror="globalThis.ran=1">',
-  '<script>globalThis.ran=2</script>',
-  '<a href="javascript:globalThis.ran=3">a</a>',
+  '<img src=x onerror="document.documentElement.dataset.ran=1">',
+  '<script>document.documentElement.dataset.ran=2</script>',
+  '<a href="javascript:document.documentElement.dataset.ran=3">a</a>',
   '<form action="https://evil.example/"><input name="appData"></form>',
   '<p id="overlay" style="background:url(https://evil.example/)">p</p>',
-  '<svg><a href="javascript:globalThis.ran=4"><text>s</text></a></svg>',
+  '<svg><a href="javascript:document.documentElement.dataset.ran=4"><text>s</text></a></svg>',
 ].join('');
 
 /** No script, handler, form, style or foreign scheme is left; the formatting is. */
@@ -43,7 +43,15 @@ function expectSafe(root: Element | null | undefined): void {
       expect(attribute.value).not.toMatch(/^\s*(javascript|data):/i);
     }
   }
-  expect((globalThis as { ran?: number }).ran).toBeUndefined();
+  // jsdom runs no inserted script and loads no picture, but it runs a handler of the page's own markup:
+  // the markup as sanitised goes into the page afresh, and each element gets the events the shapes listen for.
+  const copy = document.createElement('div');
+  copy.innerHTML = html;
+  document.body.append(copy);
+  for (const node of copy.querySelectorAll('*'))
+    for (const type of ['error', 'load', 'click']) node.dispatchEvent(new Event(type));
+  copy.remove();
+  expect(document.documentElement.dataset.ran).toBeUndefined();
 }
 
 let sim: TestSim;
@@ -64,6 +72,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.spyOn(platform, 'systemAlert').mockResolvedValue();
+  delete document.documentElement.dataset.ran;
 });
 
 const dictionaryWith = (texts: Record<string, string>) =>

@@ -119,6 +119,34 @@ describe('the back button', () => {
   });
 });
 
+describe('back beyond one step', () => {
+  it('walks three screens back, each started afresh, and then asks on home before closing', async () => {
+    await home();
+    const menu = (screen: string) => $<HTMLButtonElement>(`.bottom-menu [data-screen="${screen}"]`).click();
+    menu('info');
+    await settle(100);
+    $('#news-link').click();
+    await settle(100);
+    menu('profile');
+    await settle(100);
+    const walked = [at()];
+    for (const shown of ['.notice-block', '.content-row', '.tile']) {
+      await backButton();
+      walked.push(at());
+      expect(document.querySelectorAll(shown).length).toBeGreaterThan(0);
+    }
+    expect(walked).toEqual([
+      '/pages/profile.html',
+      '/pages/news.html',
+      '/pages/info.html',
+      '/pages/index.html',
+    ]);
+    expect(received('hotel')).toBe(2);
+    await backButton();
+    expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
+  });
+});
+
 describe('the first screen', () => {
   const requests = () => sim.sim.state.received.length;
 

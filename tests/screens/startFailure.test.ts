@@ -51,9 +51,26 @@ vi.mock('../../core/shell/router', async (original) => {
   const module = await original<typeof import('../../core/shell/router')>();
   return { ...module, startRouter: failing('startRouter', module.startRouter) };
 });
+/** What a start that threw part-way had begun, when it ran after all. */
+const late = vi.hoisted(() => [] as string[]);
 vi.mock('../../core/screens/detail', async (original) => {
   const module = await original<typeof import('../../core/screens/detail')>();
-  return { ...module, init: failing('screen', module.init) };
+  const { startScreen } = await import('../../core/infra/screen');
+  const { ajax } = await import('../../core/infra/global');
+  return {
+    ...module,
+    init: (root: HTMLElement, query: string) => {
+      if (!fails.has('screen part-way')) return failing('screen', module.init)(root, query);
+      const screen = startScreen('required');
+      if (!screen) return () => {};
+      screen.visit.later(() => late.push('timer'), 500);
+      ajax(
+        { url: `${screen.config.base_api}hotel?guid=${screen.config.guid}`, headers: screen.headers },
+        () => late.push('reply'),
+      );
+      throw new Error(SECRET);
+    },
+  };
 });
 
 let sim: TestSim;
@@ -65,6 +82,7 @@ beforeEach(() => {
   useFakeTimers();
   sim = useSimulator();
   fails.clear();
+  late.length = 0;
 });
 
 afterEach(() => {
@@ -118,3 +136,17 @@ it.each([
     expect(restart.mock.calls).toEqual([['/pages/splash.html']]);
   },
 );
+
+it('a screen whose start throws after it set a timer and sent a request shows the failure dialog, and neither runs', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  fails.add('screen part-way');
+  sim.fault({ path: 'hotel', delayMs: 300 });
+  await startShell(startApp, '/pages/detail.html?id=117', signedInStore(sim));
+  await settle(100);
+  expect(topDialog()).toMatchObject(ENGLISH);
+  await settle(2000);
+  expect(sim.sim.state.received.filter((entry) => entry.path === 'hotel')).toHaveLength(1);
+  expect(late).toEqual([]);
+  expect(overlayUp()).toBe(false);
+  expect(topDialog()).toMatchObject(ENGLISH);
+});

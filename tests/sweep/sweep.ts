@@ -77,6 +77,7 @@ interface Figures {
   corruptBroken: number;
   corruptReplaced: number;
   leaks: number;
+  refusals: number;
 }
 
 const emptyFigures = (): Figures => ({
@@ -101,11 +102,14 @@ const emptyFigures = (): Figures => ({
   corruptBroken: 0,
   corruptReplaced: 0,
   leaks: 0,
+  refusals: 0,
 });
 
 interface Worker {
   /** One context per worker, whose store each new page clears and fills again. */
   context: BrowserContext;
+  /** The same, with the pages' own content policy in force. */
+  strict: BrowserContext;
   origin: string;
   simulator: Awaited<ReturnType<typeof startServer>>['simulator'];
   appData: string;
@@ -116,6 +120,8 @@ interface Watch {
   page: Page;
   errors: string[];
   console: string[];
+  /** What the page's content policy refused, as the page and the console told it. */
+  refused: string[];
   hits: number[];
   alerts: number;
   navigations: string[];
@@ -125,6 +131,9 @@ interface Watch {
   moved: Set<() => void>;
   close(): Promise<void>;
 }
+
+/** How the console words what a content policy refused. */
+const REFUSAL = /Content Security Policy|Trusted ?Type|TrustedHTML|TrustedScript/i;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -188,9 +197,9 @@ function entriesFor(worker: Worker, row: Row, lang = 'tr-TR', extra: Entries = {
 async function watch(
   worker: Worker,
   entries: Entries,
-  options: { clock?: boolean; width?: number } = {},
+  options: { clock?: boolean; width?: number; strict?: boolean } = {},
 ): Promise<Watch> {
-  const page = await worker.context.newPage();
+  const page = await (options.strict ? worker.strict : worker.context).newPage();
   if (options.width) await page.setViewportSize({ width: options.width, height: 844 });
   // The checks reach the page as source, compiled with a helper that names functions: the page gets it too.
   await page.addInitScript('globalThis.__name = (target) => target;');
@@ -201,6 +210,7 @@ async function watch(
     page,
     errors: [],
     console: [],
+    refused: [],
     hits: [],
     alerts: 0,
     navigations: [],
@@ -209,9 +219,21 @@ async function watch(
     close: () => page.close(),
   };
   await page.exposeFunction('__hit', (n: number) => watched.hits.push(n));
+  await page.exposeFunction('__refused', (text: string) => watched.refused.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (globalThis as unknown as { __refused(text: string): void }).__refused(
+        `${event.violatedDirective} ${event.blockedURI} ${event.sample}`.trim(),
+      ),
+    ),
+  );
   if (options.clock) await page.clock.install();
   page.on('pageerror', (error) => watched.errors.push(`${error.name}: ${error.message}`));
-  page.on('console', (message) => watched.console.push(message.text()));
+  page.on('console', (message) => {
+    const text = message.text();
+    watched.console.push(text);
+    if (REFUSAL.test(text)) watched.refused.push(text);
+  });
   page.on('dialog', (dialog) => {
     watched.alerts++;
     void dialog.accept().catch(() => {});
@@ -654,6 +676,40 @@ function audit(row: Row): Task {
   };
 }
 
+/** What the pages' content policy refused on a page, counted and named. */
+function refusals(watched: Watch, { figures, problems }: Report): void {
+  figures.refusals += watched.refused.length;
+  for (const text of watched.refused) problems.push(`refused by the content policy: ${text.slice(0, 120)}`);
+}
+
+/**
+ * The screen and each of its sheets and dialogs with the pages' own content policy in force: nothing the
+ * app does is refused (a picture, a style, a markup sink, a worker).
+ */
+function policy(row: Row): Task {
+  return async (worker, report) => {
+    worker.simulator.sim.reset();
+    const watched = await watch(worker, entriesFor(worker, row), { strict: true });
+    const { page } = watched;
+    try {
+      await go(watched, row.address);
+      await ready(watched, row);
+      await fadesOver(page);
+      for (const opens of row.opens) {
+        await openWith(watched, opens);
+        await page.keyboard.press('Escape');
+        await closed(page, opens);
+      }
+      await settle(watched);
+      await drawn(page);
+      report.figures.errors += escaped(watched);
+    } finally {
+      await watched.close();
+    }
+    refusals(watched, report);
+  };
+}
+
 async function dialogChecks(watched: Watch, row: Row, opens: Opens, report: Report): Promise<void> {
   const { page } = watched;
   const { figures, problems } = report;
@@ -948,11 +1004,13 @@ function corrupt(row: Row, key: string, value: string): Task {
  * the token, the codes, the password and the push registration token.
  */
 function secrets(): Task {
-  return async (worker, { figures, problems }) => {
+  return async (worker, report) => {
+    const { figures, problems } = report;
     worker.simulator.sim.reset();
     // The push tokens to look for are read back from what the simulator received.
     worker.simulator.sim.options.keepSecrets = true;
-    const watched = await watch(worker, { appData: null });
+    // Under the pages' own content policy, which then holds for every screen of a whole journey too.
+    const watched = await watch(worker, { appData: null }, { strict: true });
     const { page } = watched;
     const tokens = new Set<string>();
     const keepToken = async () => {
@@ -1001,6 +1059,7 @@ function secrets(): Task {
     );
     const secret = [OTP, REGISTRATION_CODE, PASSWORD, ...tokens, ...pushTokens].filter(Boolean);
     if (tokens.size === 0 || pushTokens.length === 0) problems.push('journey kept no token to look for');
+    refusals(watched, report);
     for (const text of [...watched.console, ...watched.errors]) {
       const found = secret.find((candidate) => text.includes(candidate));
       if (found) {
@@ -1061,6 +1120,7 @@ export function plan(lean: boolean): { screen: string; task: Task }[] {
     add(row, offline(row), 'offline');
     for (const send of lean ? row.sends.slice(0, 1) : row.sends) add(row, offlineSend(row, send), 'offline');
     add(row, audit(row), 'audit');
+    add(row, policy(row), 'policy');
     add(row, layout(row, '320 px'), 'layout');
     add(row, layout(row, '200 % text'), 'layout');
     for (const lang of lean ? (['en-US'] as const) : LANGS) add(row, language(row, lang), 'language');
@@ -1090,6 +1150,7 @@ const MUST_BE_ZERO: [string, (figures: Figures) => number][] = [
   ['corrupt store broke', (f) => f.corruptBroken],
   ['corrupt store replaced', (f) => f.corruptReplaced],
   ['secrets in the console', (f) => f.leaks],
+  ['content policy refusals', (f) => f.refusals],
 ];
 
 function print(reports: Report[], seconds: number): number {
@@ -1207,20 +1268,24 @@ export async function sweep(lean: boolean): Promise<number> {
   );
   const servers = await Promise.all(Array.from({ length: size }, () => startServer(0)));
   const workers: Worker[] = await Promise.all(
-    servers.map(async ({ origin, simulator }, at) => ({
-      context: await (browsers[at % browsers.length] as (typeof browsers)[number]).newContext({
+    servers.map(async ({ origin, simulator }, at) => {
+      const browser = browsers[at % browsers.length] as (typeof browsers)[number];
+      const phone = {
         baseURL: origin,
         viewport: { width: 390, height: 844 },
         isMobile: true,
         hasTouch: true,
         locale: 'tr-TR',
+      };
+      return {
         // The sanitiser alone must keep the shapes from running.
-        bypassCSP: true,
-      }),
-      origin,
-      simulator,
-      appData: JSON.stringify(await (await fetch(`${origin}/config/app.json`)).json()),
-    })),
+        context: await browser.newContext({ ...phone, bypassCSP: true }),
+        strict: await browser.newContext(phone),
+        origin,
+        simulator,
+        appData: JSON.stringify(await (await fetch(`${origin}/config/app.json`)).json()),
+      };
+    }),
   );
   // SWEEP_SCREENS=index,detail sweeps those screens alone.
   const only = process.env.SWEEP_SCREENS?.split(',');

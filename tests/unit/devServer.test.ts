@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -49,5 +50,25 @@ describe('the development server', () => {
     expect(JSON.parse(clock.body).timezone).toBe('Europe/Istanbul');
     const languages = await get(`${new URL(app.base_api ?? '').pathname}hotel/languages/${app.guid}`);
     expect(languages.status).toBe(200);
+  });
+});
+
+describe('the content policy', () => {
+  const policyOf = (page: string) =>
+    /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
+  const directive = (policy: string | undefined, name: string) =>
+    policy
+      ?.split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([key]) => key === name) ?? [];
+
+  it('takes pictures over plain http on the development server only', async () => {
+    const served = policyOf((await get('/pages/index.html')).body);
+    const built = policyOf(readFileSync('pages/partials/head.html', 'utf8'));
+    expect(directive(served, 'img-src')).toContain('http:');
+    expect(directive(built, 'img-src')).toEqual(['img-src', "'self'", 'https:']);
+    expect(directive(served, 'require-trusted-types-for')).toEqual(
+      directive(built, 'require-trusted-types-for'),
+    );
   });
 });

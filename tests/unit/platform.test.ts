@@ -7,12 +7,21 @@ import { loadScreen } from '../../core/shell/screens';
 import { settle, startShell, useFakeTimers } from '../support/page';
 import { signedInStore, signedOutStore, useSimulator } from '../support/sim';
 
+const nativeLoaded = vi.hoisted(() => vi.fn());
+vi.mock('../../core/platform/native', async (original) => {
+  nativeLoaded();
+  return original();
+});
+
 afterEach(() => chooser.platform.detachBack());
 
 it('keeps a plain browser on the browser implementation, without loading the native one', async () => {
+  // A bridge that is not the native shell's, as Capacitor's own web runtime leaves on a browser's page.
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => false });
   await chooser.choosePlatform();
+  vi.unstubAllGlobals();
   expect(chooser.platform.secure).toBeNull();
-  expect('Capacitor' in globalThis).toBe(false);
+  expect(nativeLoaded).not.toHaveBeenCalled();
 
   const back = vi.fn();
   chooser.platform.attachBack(back);

@@ -46,6 +46,8 @@ describe('store', () => {
     expect(kept.get('token')).toBe('old-plain');
     expect(localStorage.getItem('token')).toBeNull();
 
+    // A plain token written beside the app after the load (an older version in another tab) goes too.
+    localStorage.setItem('token', 'stale-plain');
     store.set('token', 'new');
     expect(kept.get('token')).toBe('new');
     expect(localStorage.getItem('token')).toBeNull();
