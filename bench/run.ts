@@ -515,11 +515,12 @@ async function main() {
   const rows: string[][] = [['figure', 'value', 'budget', '']];
   rows.push(
     [
-      'JS at start (shell + splash), gzipped',
+      'JS at start (shell + splash + index), gzipped',
       kb(sizes.start),
       kb(BUDGET.startJs),
       over(sizes.start, BUDGET.startJs),
     ],
+    ['  with login, as the start fetches it', kb(sizes.preloaded), '', ''],
     ['CSS, gzipped', kb(sizes.css), kb(BUDGET.css), over(sizes.css, BUDGET.css)],
   );
   for (const { screen, js } of sizes.screens)
