@@ -62,11 +62,18 @@ function screenMarkup(): Plugin {
   };
 }
 
+/** Start-up goes on to one of these; their code loads beside its own. */
+const ROUTED_TO = ['index', 'login'];
+
 /**
  * Every screen's address answers with the shell, which starts on that screen: on the development server
- * at once, and in the build as a copy of the shell for each screen, for any static server.
+ * at once, and in the build as a copy of the shell for each screen, for any static server. Each copy
+ * names the code its screen needs (and start-up's, the code of the screens it goes on to) for the browser
+ * to fetch with the shell, instead of once the shell has run and asked for it.
  */
 function screenAddresses(): Plugin {
+  /** Each screen's module and markup chunks with their static imports, the shell's own left out. */
+  const chunks = new Map<string, string[]>();
   return {
     name: 'screen-addresses',
     configureServer(server) {
@@ -86,11 +93,44 @@ function screenAddresses(): Plugin {
         res.end(html);
       });
     },
+    generateBundle(_options, bundle) {
+      const byFile = new Map(
+        Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk]] : [])),
+      );
+      const closure = (files: string[], into = new Set<string>()): Set<string> => {
+        for (const file of files) {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || into.has(file)) continue;
+          into.add(file);
+          closure(chunk.imports, into);
+        }
+        return into;
+      };
+      const own = (screen: string) =>
+        [...byFile.values()]
+          .filter(
+            ({ facadeModuleId: id }) =>
+              id === `${markupId}${screen}` || id?.endsWith(`/core/screens/${screen}.ts`),
+          )
+          .map((chunk) => chunk.fileName);
+      for (const screen of screens) chunks.set(screen, [...closure(own(screen))]);
+    },
     closeBundle() {
       if (this.environment.config.command !== 'build') return;
-      const shell = fromPages(readFileSync(new URL('dist/index.html', root), 'utf8'));
+      const shell = readFileSync(new URL('dist/index.html', root), 'utf8');
+      const preloading = (started: string[]) => {
+        const files = new Set(started.flatMap((screen) => chunks.get(screen) ?? []));
+        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return shell.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      };
+      const start = ['splash', ...ROUTED_TO];
+      writeFileSync(new URL('dist/index.html', root), preloading(start));
       mkdirSync(new URL('dist/pages/', root), { recursive: true });
-      for (const screen of screens) writeFileSync(new URL(`dist/pages/${screen}.html`, root), shell);
+      for (const screen of screens)
+        writeFileSync(
+          new URL(`dist/pages/${screen}.html`, root),
+          fromPages(preloading(screen === 'splash' ? start : [screen])),
+        );
     },
   };
 }

@@ -19,11 +19,14 @@ const BUDGET = {
   startJs: 40 * 1024,
   screenJs: 12 * 1024,
   css: 10 * 1024,
-  /** Against a styled floor (the app's style sheet and the home screen's markup); bench/floor has none yet. */
-  coldRatio: 1.15,
-  firstRatio: 1.0,
-  repeatRatio: 0.8,
-  backRatio: 0.8,
+  /** Against the styled floor: the floor pages with the app's style sheet, the tiles drawn with its classes. */
+  coldRatio: 1.0,
+  /** Against the bare floor. */
+  warmRatio: 1.15,
+  detailRatio: 0.8,
+  firstRatio: 0.7,
+  repeatRatio: 0.7,
+  backRatio: 0.7,
   longTaskMs: 50,
   heapGrowth: 0.05,
   listFirstRatio: 1.2,
@@ -56,6 +59,8 @@ const FLOOR: Omit<typeof APP, 'detailBack'> = {
   profileShown: '#title:not(:empty)',
 };
 type Paths = typeof FLOOR;
+/** The same floor pages with the built style sheet in their head: the start of two styled static pages. */
+const STYLED: Paths = { ...FLOOR, start: '/bench/styled/start.html' };
 
 /**
  * After the start, each screen change of a journey in order: a tap on `control`, or back in history without
@@ -72,7 +77,7 @@ const STEPS: {
   {
     key: 'detail',
     label: 'tap tile → detail categories, first visit',
-    budget: BUDGET.firstRatio,
+    budget: BUDGET.detailRatio,
     control: 'tile',
     shown: 'detailShown',
   },
@@ -235,15 +240,62 @@ const goBack = (page: Page) =>
     history.back();
   });
 
-async function journey(context: BrowserContext, paths: Paths): Promise<Journey> {
+/** One file or request of a start, in ms from the navigation. */
+interface Load {
+  name: string;
+  kind: string;
+  start: number;
+  end: number;
+}
+/** Everything a start fetched until it settled, and when the awaited element appeared. */
+interface Waterfall {
+  shown: number;
+  loads: Load[];
+}
+
+/**
+ * The document's Resource Timing entries, its own navigation first. The page function names no inner
+ * function: the TypeScript runner would wrap it in a helper that the page lacks.
+ */
+const waterfall = (page: Page, target: string): Promise<Waterfall> =>
+  page.evaluate((key) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      shown: Number(sessionStorage.getItem(key)) - performance.timeOrigin,
+      loads: entries.map((entry) => {
+        const address = new URL(entry.name);
+        return {
+          name: address.origin === location.origin ? `${address.pathname}${address.search}` : entry.name,
+          kind: entry.initiatorType,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        };
+      }),
+    };
+  }, `bench-shown ${target}`);
+
+/**
+ * The cold and the warm start, then (with `steps`) every screen change in order; `trace` keeps each start's
+ * waterfall.
+ */
+async function journey(
+  context: BrowserContext,
+  paths: Paths,
+  { steps = true, trace }: { steps?: boolean; trace?: Record<string, Waterfall> } = {},
+): Promise<Journey> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const figures: Journey = {};
-  figures.cold = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
-  await clearMarks(page);
-  figures.warm = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
-  for (const { key, control, shown } of STEPS) {
+  for (const start of ['cold', 'warm']) {
+    if (start === 'warm') await clearMarks(page);
+    figures[start] = await shownAfter(page, paths.homeShown, 'bench-start', () => page.goto(paths.start));
+    if (trace) trace[start] = await waterfall(page, paths.homeShown);
+  }
+  for (const { key, control, shown } of steps ? STEPS : []) {
     if (control) await page.locator(paths[control]).first().waitFor();
     await clearMarks(page);
     figures[key] = await shownAfter(page, paths[shown], 'bench-tap', () =>
@@ -379,11 +431,16 @@ async function main() {
   });
   const sizes = buildSizes(`${root}dist`);
 
+  // The styled floor links the style sheet that the build named by its content.
+  const manifest = JSON.parse(await readFile(`${root}dist/.vite/manifest.json`, 'utf8'));
+  const sheets: string[] = manifest['index.html']?.css ?? [];
+  const styles = sheets.map((sheet) => `<link rel="stylesheet" href="/${sheet}" />`).join('');
   const server = await startServer(0, undefined, (app) => {
-    app.get('/bench/floor/:page', async (c) => {
+    app.get('/bench/:floor{floor|styled}/:page', async (c) => {
       const name = c.req.param('page');
       if (!/^[\w-]+\.html$/.test(name)) return c.notFound();
-      return c.html(await readFile(new URL(`./floor/${name}`, import.meta.url), 'utf8'));
+      const page = await readFile(new URL(`./floor/${name}`, import.meta.url), 'utf8');
+      return c.html(c.req.param('floor') === 'styled' ? page.replace('<!-- style -->', styles) : page);
     });
   });
   const token = 'bench-session';
@@ -405,17 +462,23 @@ async function main() {
     paths.sepetShown,
     paths.profileShown,
   ];
-  const journeys: { app: Journey; floor: Journey }[] = [];
+  const journeys: Record<'app' | 'floor' | 'styled', Journey>[] = [];
+  /** The app's starts in the first run, file by file. */
+  const trace: Record<string, Waterfall> = {};
   for (let run = 0; run < (runs('journeys') ? RUNS : 0); run++) {
-    const pair = {} as { app: Journey; floor: Journey };
+    const pair = {} as Record<'app' | 'floor' | 'styled', Journey>;
     for (const [name, paths] of [
       ['app', APP],
       ['floor', FLOOR],
+      ['styled', STYLED],
     ] as const) {
       const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
       await context.addInitScript({ content: probe(targets(paths)) });
       await context.addInitScript({ content: seed(entries) });
-      pair[name] = await journey(context, paths);
+      pair[name] = await journey(context, paths, {
+        steps: name !== 'styled',
+        trace: name === 'app' && run === 0 ? trace : undefined,
+      });
       await context.close();
     }
     journeys.push(pair);
@@ -452,33 +515,48 @@ async function main() {
   const rows: string[][] = [['figure', 'value', 'budget', '']];
   rows.push(
     [
-      'JS at start (shell + splash), gzipped',
+      'JS at start (shell + splash + index), gzipped',
       kb(sizes.start),
       kb(BUDGET.startJs),
       over(sizes.start, BUDGET.startJs),
     ],
+    ['  with login, as the start fetches it', kb(sizes.preloaded), '', ''],
     ['CSS, gzipped', kb(sizes.css), kb(BUDGET.css), over(sizes.css, BUDGET.css)],
   );
   for (const { screen, js } of sizes.screens)
     rows.push([`${screen}: own JS, gzipped`, kb(js), kb(BUDGET.screenJs), over(js, BUDGET.screenJs)]);
   rows.push(['JS that several screens share, gzipped', kb(sizes.shared), '', '']);
 
-  const timed: { key: string; label: string; budget?: number }[] = [
-    { key: 'cold', label: 'cold start: splash → home tiles' },
-    { key: 'warm', label: 'warm start: splash → home tiles' },
-    ...STEPS,
+  type Floor = 'floor' | 'styled';
+  const FLOOR_NAMES: Record<Floor, string> = { floor: 'bare floor', styled: 'styled floor' };
+  /** Each start beside both floors, each screen change beside the bare one; a budget where one is set. */
+  const timed: { key: string; label: string; floors: { side: Floor; budget?: number }[] }[] = [
+    {
+      key: 'cold',
+      label: 'cold start: splash → home tiles',
+      floors: [{ side: 'floor' }, { side: 'styled', budget: BUDGET.coldRatio }],
+    },
+    {
+      key: 'warm',
+      label: 'warm start: splash → home tiles',
+      floors: [{ side: 'floor', budget: BUDGET.warmRatio }, { side: 'styled' }],
+    },
+    ...STEPS.map(({ key, label, budget }) => ({ key, label, floors: [{ side: 'floor' as const, budget }] })),
   ];
-  const figures = (runs('journeys') ? timed : []).map(({ key, label, budget }) => {
-    const of = (side: 'app' | 'floor', mark: 'ms' | 'longest') =>
+  const figures = (runs('journeys') ? timed : []).map(({ key, label, floors }) => {
+    const of = (side: 'app' | Floor, mark: 'ms' | 'longest') =>
       summary(journeys.map((pair) => pair[side][key]?.[mark] ?? 0));
     return {
       key,
       label,
-      budget,
       app: of('app', 'ms'),
-      floor: of('floor', 'ms'),
-      ratio: summary(journeys.map((r) => (r.app[key]?.ms ?? 0) / Math.max(1, r.floor[key]?.ms ?? 0))),
       longest: of('app', 'longest'),
+      floors: floors.map(({ side, budget }) => ({
+        name: FLOOR_NAMES[side],
+        budget,
+        floor: of(side, 'ms'),
+        ratio: summary(journeys.map((r) => (r.app[key]?.ms ?? 0) / Math.max(1, r[side][key]?.ms ?? 0))),
+      })),
     };
   });
   for (const figure of figures) {
@@ -489,14 +567,15 @@ async function main() {
       `${BUDGET.longTaskMs} ms`,
       over(figure.longest.median, BUDGET.longTaskMs),
     ]);
-    rows.push([figure.key === 'cold' ? '  bare floor' : '  floor', ms(figure.floor), '', '']);
-    // bench/floor has no styled floor yet: the cold start's ratio is to the bare one, its budget only shown.
-    rows.push([
-      '  ratio to floor',
-      ratioText(figure.ratio),
-      figure.key === 'cold' ? `${BUDGET.coldRatio} × a styled floor` : `${figure.budget ?? ''}`,
-      figure.budget === undefined ? '' : over(figure.ratio.median, figure.budget),
-    ]);
+    for (const { name, budget, floor, ratio } of figure.floors) {
+      rows.push([`  ${name}`, ms(floor), '', '']);
+      rows.push([
+        `  ratio to ${name}`,
+        ratioText(ratio),
+        `${budget ?? ''}`,
+        budget === undefined ? '' : over(ratio.median, budget),
+      ]);
+    }
   }
   const [early, late] = trips;
   if (early && late) {
@@ -572,12 +651,21 @@ async function main() {
     `\nChromium ${version}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390×844 touch; medians (p25–p75)\n`,
   );
   for (const row of rows) console.info(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('  '));
+  for (const [start, { shown, loads }] of Object.entries(trace)) {
+    console.info(
+      `\nThe app's ${start} start in run 1, in ms from the navigation; the home tiles stood at ${shown.toFixed(0)} ms`,
+    );
+    for (const load of [...loads].sort((a, b) => a.start - b.start))
+      console.info(
+        `${load.start.toFixed(0).padStart(6)} → ${load.end.toFixed(0).padStart(5)}  ${load.kind.padEnd(10)}  ${load.start > shown ? '(after) ' : ''}${load.name}`,
+      );
+  }
 
   // A partial run is a comparison, not the record.
   if (!ONLY)
     writeFileSync(
       new URL('./results.json', import.meta.url),
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, roundTrips: trips, lists: listFigures, conversations }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, sizes, timings: figures, waterfall: trace, roundTrips: trips, lists: listFigures, conversations }, null, 2)}\n`,
     );
 }
 

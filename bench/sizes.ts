@@ -2,12 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The first screen, loaded with the shell at start. */
-const FIRST = 'splash';
+/** Start-up, and the first screen with content that it goes on to for a guest with a session. */
+const FIRST = ['splash', 'index'];
+/** What the start's document also names for the browser to fetch with the shell: sign-in, for a guest without one. */
+const PRELOADED = [...FIRST, 'login'];
 
 export interface Sizes {
-  /** The shell with its static imports, and the first screen's code and markup with theirs. */
+  /** The shell with its static imports, and start-up's and the home screen's code and markup with theirs. */
   start: number;
+  /** Everything the start's document has fetched with the shell: also the sign-in screen's. */
+  preloaded: number;
   /** Every style sheet the build emits. */
   css: number;
   /** Each screen's module and markup with their static imports that no other screen and not the shell loads. */
@@ -41,7 +45,8 @@ export function buildSizes(dist: string): Sizes {
     }
     return files;
   };
-  const screenKeys = (screen: string) => [`core/screens/${screen}.ts`, `screen-markup:${screen}`];
+  const screenKeys = (...screens: string[]) =>
+    screens.flatMap((screen) => [`core/screens/${screen}.ts`, `screen-markup:${screen}`]);
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entry) throw new Error('the manifest names no entry');
   const shell = closure([entry]);
@@ -55,7 +60,8 @@ export function buildSizes(dist: string): Sizes {
   const users = new Map<string, number>();
   for (const files of loads.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1);
   return {
-    start: gzipped(closure(screenKeys(FIRST), new Set(shell))),
+    start: gzipped(closure(screenKeys(...FIRST), new Set(shell))),
+    preloaded: gzipped(closure(screenKeys(...PRELOADED), new Set(shell))),
     css: gzipped(new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))),
     screens: names.map((screen) => ({
       screen,

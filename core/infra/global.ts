@@ -50,11 +50,43 @@ export function deliver(
   void exchange(settings).then(({ result, offline }) => handle(settings, () => callback(result, offline)));
 }
 
+/** Requests of the screens under way, and what waits for there to be none. */
+let underWay = 0;
+const waitingForReplies: (() => void)[] = [];
+
+/**
+ * Runs `run` in an idle moment once no request of a screen is under way (each has its reply, or failed),
+ * so that work which can wait never competes with a reply the guest is waiting for.
+ */
+export function whenQuiet(run: () => void): void {
+  if (underWay > 0) {
+    waitingForReplies.push(() => whenQuiet(run));
+    return;
+  }
+  const go = () => (underWay > 0 ? whenQuiet(run) : run());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
+  else setTimeout(go, 200);
+}
+
 /**
  * One request, told whether it reached the guest API. A load that found no network is handed to `again`,
  * which tells whether it will run again (`waits`).
  */
 async function exchange(
+  settings: RequestSettings,
+  signal?: AbortSignal,
+  again?: (began: number) => boolean,
+): Promise<{ result: ApiResult; offline: boolean; waits: boolean }> {
+  underWay++;
+  try {
+    return await reply(settings, signal, again);
+  } finally {
+    underWay--;
+    if (underWay === 0) for (const run of waitingForReplies.splice(0)) run();
+  }
+}
+
+async function reply(
   settings: RequestSettings,
   signal?: AbortSignal,
   again?: (began: number) => boolean,

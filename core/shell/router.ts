@@ -1,4 +1,4 @@
-import { navigation, pageAddress, type Screen } from '../infra/global';
+import { navigation, pageAddress, type Screen, whenQuiet } from '../infra/global';
 import { markLanguage } from '../infra/lang';
 import { reloadPlainEntries } from '../infra/store';
 import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
@@ -138,20 +138,29 @@ export async function show(screen: Screen, query: string, scroll = 0): Promise<v
     return;
   }
   stood?.();
-  fetchLeads(screen);
+  fetchLeads(screen, change);
 }
 
-/** The screens that this one's controls and its bottom menu lead to are fetched while the guest looks at it. */
-function fetchLeads(screen: Screen): void {
+/** How many leads load at once: a tap's own load never queues behind all of them. */
+const LEADS_AT_ONCE = 2;
+
+/**
+ * The screens that this one's controls and its bottom menu lead to are fetched while the guest looks at
+ * it: once its replies have come, a few at a time, and only while it shows.
+ */
+function fetchLeads(screen: Screen, change: number): void {
   const menu = [...document.querySelectorAll<HTMLElement>('.bottom-menu:not([hidden]) [data-screen]')];
   const leads = [...LEADS[screen], ...menu.map((entry) => entry.dataset.screen ?? '').filter(isScreen)];
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  idle(() => {
-    for (const lead of new Set(leads)) void loadScreen(lead).catch(() => {});
-  });
+  const waiting = [...new Set(leads)].filter((lead) => !isLoaded(lead));
+  const next = (): void =>
+    whenQuiet(() => {
+      const lead = waiting.shift();
+      if (lead && change === changes)
+        void loadScreen(lead)
+          .catch(() => {})
+          .finally(next);
+    });
+  for (let slot = 0; slot < LEADS_AT_ONCE; slot++) next();
 }
 
 /**

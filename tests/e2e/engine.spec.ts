@@ -73,16 +73,18 @@ test('an engine that has every feature starts the app', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/login\.html$/);
 });
 
-/** Refuses the sign-in screen's code `times` times; counts the documents the page loads meanwhile. */
-async function refuseLoginCode(page: Page, times: number) {
-  const counts = { refused: 0, documents: 0 };
+/**
+ * Refuses the sign-in screen's code to the first `documents` documents, however often each asks (the
+ * document's own preload, then the screen's import); counts the documents the page loads meanwhile.
+ */
+async function refuseLoginCode(page: Page, documents: number) {
+  const counts = { documents: 0 };
   page.on('request', (request) => {
     if (request.resourceType() === 'document') counts.documents += 1;
   });
-  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => {
-    counts.refused += 1;
-    return counts.refused <= times ? route.fulfill({ status: 404 }) : route.fallback();
-  });
+  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) =>
+    counts.documents <= documents ? route.fulfill({ status: 404 }) : route.fallback(),
+  );
   return counts;
 }
 

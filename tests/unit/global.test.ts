@@ -9,6 +9,7 @@ import {
   open,
   pageAddress,
   tokenCheck,
+  whenQuiet,
 } from '../../core/infra/global';
 import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
@@ -145,6 +146,35 @@ describe('ajax', () => {
     await settle();
     expect(lines.length).toBeGreaterThan(0);
     expect(JSON.stringify(lines)).not.toContain(token);
+  });
+});
+
+describe('work that can wait', () => {
+  it.each([
+    ['has its reply', {}],
+    ['fails', { drop: true }],
+  ])('runs once the request under way %s, and not before', async (_, fault) => {
+    const sim = useSimulator();
+    sim.fault({ path: 'hotel', delayMs: 1000, ...fault });
+    call({ url: `${ORIGIN}/api/hotel?guid=x` });
+    const run = vi.fn();
+    whenQuiet(run);
+    await settle(900);
+    expect(run).not.toHaveBeenCalled();
+    await settle(400);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('waits again for a request that leaves before its idle moment', async () => {
+    const sim = useSimulator();
+    sim.fault({ path: 'hotel', delayMs: 1000 });
+    const run = vi.fn();
+    whenQuiet(run);
+    call({ url: `${ORIGIN}/api/hotel?guid=x` });
+    await settle(600);
+    expect(run).not.toHaveBeenCalled();
+    await settle(700);
+    expect(run).toHaveBeenCalledOnce();
   });
 });
 
