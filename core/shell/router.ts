@@ -83,14 +83,20 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
 
 /**
  * The focus goes to the new screen's heading, so that a screen reader announces it; not where the screen
- * moved it itself, or a dialog took it.
+ * moved it itself, or a dialog took it. After the screen's first frame: focused at once, the new screen
+ * would be styled and laid out inside the task that starts it.
  */
 function focusHeading(root: HTMLElement): void {
-  if (document.activeElement && document.activeElement !== document.body) return;
-  const heading = root.querySelector<HTMLElement>('h1');
-  if (!heading) return;
-  heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  const visit = currentVisit();
+  requestAnimationFrame(() =>
+    visit.later(() => {
+      if (document.activeElement && document.activeElement !== document.body) return;
+      const heading = root.querySelector<HTMLElement>('h1');
+      if (!heading) return;
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }, 0),
+  );
 }
 
 /**
