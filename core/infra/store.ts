@@ -1,22 +1,7 @@
 import { choosePlatform, platform } from '../platform';
 
 /** Every entry the app keeps between runs, under these exact names. */
-export type StoreKey =
-  | 'appData'
-  | 'lang'
-  | 'dictinoary'
-  | 'token'
-  | 'fullname'
-  | 'phone'
-  | 'mail'
-  | 'GuestId'
-  | 'otpTokenId'
-  | 'cart'
-  | 'cartmarket'
-  | 'cartdry'
-  | 'unread';
-
-const KEYS: readonly StoreKey[] = [
+const KEYS = [
   'appData',
   'lang',
   'dictinoary',
@@ -30,7 +15,9 @@ const KEYS: readonly StoreKey[] = [
   'cartmarket',
   'cartdry',
   'unread',
-];
+] as const;
+
+export type StoreKey = (typeof KEYS)[number];
 
 const memory = new Map<StoreKey, string>();
 

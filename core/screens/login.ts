@@ -1,6 +1,6 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, sentText } from '../infra/failure';
-import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
+import { type AppConfig, ajax, enc, isOk, isRecord, moves, open } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { langLabel, markLanguage } from '../infra/lang';
 import { withPushToken } from '../infra/push';
@@ -105,7 +105,7 @@ function getLanguage(login: Login): void {
 }
 
 function bindEvents(login: Login): void {
-  bindLanguageSheet({ config: login.config, button: element.langButton, after: () => navigation.reload() });
+  bindLanguageSheet({ config: login.config, button: element.langButton, after: () => moves.reload() });
   // The sheets are part of the screen: one listener on its root serves them too.
   login.root.addEventListener('click', (event) => {
     const target = event.target as Element;

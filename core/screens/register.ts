@@ -1,7 +1,7 @@
 import { bindTexts } from '../infra/bindTexts';
 import { HOME_COUNTRY } from '../infra/countries';
 import { failure, refusalText, sentText } from '../infra/failure';
-import { type AppConfig, isOk, isRecord, navigation, open } from '../infra/global';
+import { type AppConfig, isOk, isRecord, moves, open } from '../infra/global';
 import { t } from '../infra/lang';
 import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
@@ -111,7 +111,7 @@ function send({ config, visit, sending }: Register, number: TypedNumber): void {
             if (Email) failure(t('_spamCheck'), { onClose: () => open('verified') });
             else open('verified');
           } else if (sent.result.error) failure(sentText(sent));
-          else failure(refusalText(sent.result, 'Message'), { onClose: () => navigation.reload() });
+          else failure(refusalText(sent.result, 'Message'), { onClose: () => moves.reload() });
           return undefined;
         },
       },

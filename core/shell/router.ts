@@ -1,4 +1,4 @@
-import { navigation, pageAddress, type Screen } from '../infra/global';
+import { isScreen, moves, pageAddress, type Screen } from '../infra/global';
 import { markLanguage } from '../infra/lang';
 import { reloadPlainEntries } from '../infra/store';
 import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
@@ -8,7 +8,7 @@ import { useLayerHistory } from '../ui/layers';
 import { dismissTop, dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
-import { isLoaded, isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
+import { isLoaded, LEADS, type LoadedScreen, loadScreen } from './screens';
 
 /** The stop of the screen that shows; null while none does. */
 let shown: Stop | null = null;
@@ -165,7 +165,7 @@ export function startFailed(reason: unknown): void {
   );
   hideOverlay(0);
   platform.hideSplash();
-  const again = () => navigation.replace(pageAddress('splash'));
+  const again = () => moves.replace(pageAddress('splash'));
   void import('../infra/failure').then(
     ({ failure }) => failure(builtIn('startFailed'), { onClose: again, html: false }),
     () => void platform.systemAlert(builtIn('startFailed')).then(again),
@@ -177,7 +177,7 @@ export function onBackButton(): void {
   if (dismissTop()) return;
   const rule = currentVisit().backRule;
   if (rule) rule();
-  else if (depth > 0 || layers.length > 0) navigation.back();
+  else if (depth > 0 || layers.length > 0) moves.back();
   else platform.exitApp();
 }
 
@@ -306,10 +306,10 @@ function route(): void {
     const screen = screenAt(new URL(location.href));
     if (screen) void show(screen, location.search, scroll);
   };
-  navigation.assign = (url) => go(url, false);
-  navigation.replace = (url) => go(url, true);
+  moves.assign = (url) => go(url, false);
+  moves.replace = (url) => go(url, true);
   // Back to the app's first entry, which the address then replaces once the browser is there.
-  navigation.first = (url) =>
+  moves.first = (url) =>
     inTurn(() => {
       const behind = depth + layers.length;
       layers.length = 0;
@@ -319,13 +319,13 @@ function route(): void {
         traverse(-behind, () => go(url, true));
       }
     });
-  navigation.backTo = (url) =>
+  moves.backTo = (url) =>
     inTurn(() => {
       if (before === null || before !== addressOf(new URL(url, location.href))) go(url, false);
-      else if (!leaveLayers(() => navigation.back())) navigation.back();
+      else if (!leaveLayers(() => moves.back())) moves.back();
     });
-  navigation.back = () => inTurn(() => history.back());
-  navigation.reload = () => inTurn(() => showHere());
+  moves.back = () => inTurn(() => history.back());
+  moves.reload = () => inTurn(() => showHere());
   window.addEventListener('popstate', (event) => {
     readEntry(event.state);
     const then = landed;
@@ -358,6 +358,6 @@ function route(): void {
     const next = new URL(link.href);
     if (next.origin !== location.origin || !screenAt(next)) return;
     event.preventDefault();
-    navigation.assign(next.href);
+    moves.assign(next.href);
   });
 }

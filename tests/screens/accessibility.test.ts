@@ -9,7 +9,7 @@ import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
-import { $, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -17,7 +17,7 @@ import { TEXTS } from '../support/texts';
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -14,7 +14,7 @@ import { init as review } from '../../core/screens/review';
 import { init as supportList } from '../../core/screens/support_list';
 import {
   $,
-  type Navigation,
+  type MoveSpies,
   openScreen,
   overlayUp,
   pickTime,
@@ -29,7 +29,7 @@ import { TEXTS } from '../support/texts';
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => () => {} }));
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -9,7 +9,7 @@ import {
   $,
   type Entries,
   loadPage,
-  type Navigation,
+  type MoveSpies,
   openScreen,
   pickTime,
   settle,
@@ -20,7 +20,7 @@ import {
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/history';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

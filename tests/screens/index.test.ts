@@ -3,11 +3,11 @@ import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
 useScreenTest((fresh, spies) => {

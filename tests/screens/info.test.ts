@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/info';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

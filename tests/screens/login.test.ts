@@ -7,11 +7,11 @@ import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
 import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
-import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

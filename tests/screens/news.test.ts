@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { init } from '../../core/screens/news';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -4,7 +4,7 @@ import { init } from '../../core/screens/newsRezervation';
 import type { Fault } from '../../simulator/state';
 import {
   $,
-  type Navigation,
+  type MoveSpies,
   openScreen,
   overlayUp,
   pickTime,
@@ -15,7 +15,7 @@ import {
 import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -4,11 +4,11 @@ import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
 import { init } from '../../core/screens/notifications';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { signedInStore, signedOutStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

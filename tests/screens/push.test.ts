@@ -3,11 +3,11 @@ import type { PushEventDetail } from '../../core/platform/browser';
 import { init as homeBoot } from '../../core/screens/index';
 import { init as infoBoot } from '../../core/screens/info';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -10,7 +10,7 @@ import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
-  type Navigation,
+  type MoveSpies,
   openScreen,
   overlayUp,
   settle,
@@ -20,7 +20,7 @@ import {
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

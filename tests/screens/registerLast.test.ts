@@ -3,11 +3,11 @@ import { store } from '../../core/infra/store';
 import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/registerLast';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

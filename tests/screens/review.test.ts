@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/review';
-import { $, type Navigation, openScreen, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

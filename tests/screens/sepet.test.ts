@@ -6,7 +6,7 @@ import { init } from '../../core/screens/sepet';
 import {
   $,
   type Entries,
-  type Navigation,
+  type MoveSpies,
   openScreen,
   pickTime,
   settle,
@@ -17,7 +17,7 @@ import {
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { loadPage, type Navigation, settle, useScreenTest } from '../support/page';
+import { loadPage, type MoveSpies, settle, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
 useScreenTest((fresh, spies) => {

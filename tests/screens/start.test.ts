@@ -5,11 +5,11 @@ import { init as index } from '../../core/screens/index';
 import { init as login } from '../../core/screens/login';
 import { init as profile } from '../../core/screens/profile';
 import { init as sepet } from '../../core/screens/sepet';
-import { loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import { loadPage, type MoveSpies, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
 import { dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { navigation } from '../../core/infra/global';
+import { moves } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { overlayUp, settle, startShell, topDialog, useFakeTimers } from '../support/page';
@@ -113,7 +113,7 @@ it.each([
     expect(hideSplash).toHaveBeenCalled();
     expect(topDialog()).toMatchObject(dialog);
     expect(report.mock.calls.join(' ')).not.toContain(SECRET);
-    const restart = vi.spyOn(navigation, 'replace').mockImplementation(() => {});
+    const restart = vi.spyOn(moves, 'replace').mockImplementation(() => {});
     await topDialog()?.press(dialog.buttons[0] ?? '');
     expect(restart.mock.calls).toEqual([['/pages/splash.html']]);
   },

@@ -16,11 +16,11 @@ import {
   watchChanges,
   write,
 } from '../support/conversation';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -5,12 +5,12 @@ import { beginVisit, type Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, loadPage, type MoveSpies, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
 useScreenTest((fresh, spies) => {

@@ -3,11 +3,11 @@ import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support_new';
 import type { Fault } from '../../simulator/state';
 import { bubbles, composerShown, control, field, history, tallHistory, write } from '../support/conversation';
-import { $, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
 import { CONFIG, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

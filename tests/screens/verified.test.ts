@@ -3,11 +3,11 @@ import { store } from '../../core/infra/store';
 import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/verified';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
-let nav: Navigation;
+let nav: MoveSpies;
 
 useScreenTest((fresh, spies) => {
   sim = fresh;

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
-import { navigation, type OpenHow } from '../../core/infra/global';
+import { moves, type OpenHow } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
 import { loadBuiltIn } from '../../core/infra/texts';
 import { beginVisit, currentVisit, type Stop } from '../../core/infra/visit';
@@ -91,18 +91,18 @@ export async function startShell(
  * Replaces the page navigation with spies: `opened()` lists the addresses opened, in order, however they
  * were opened; `moves()` tells how each was.
  */
-export function spyNavigation() {
+export function spyMoves() {
   const log: [OpenHow, string][] = [];
   const spy = (how: OpenHow) =>
     vi
-      .spyOn(navigation, how === 'push' ? 'assign' : how === 'back' ? 'backTo' : how)
+      .spyOn(moves, how === 'push' ? 'assign' : how === 'back' ? 'backTo' : how)
       .mockImplementation((url: string) => void log.push([how, url]));
   const assign = spy('push');
   spy('replace');
   spy('first');
   spy('back');
-  const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
-  const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
+  const reload = vi.spyOn(moves, 'reload').mockImplementation(() => {});
+  const back = vi.spyOn(moves, 'back').mockImplementation(() => {});
   return { assign, reload, back, opened: () => log.map(([, url]) => url), moves: () => [...log] };
 }
 
@@ -186,16 +186,16 @@ export function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
-export type Navigation = ReturnType<typeof spyNavigation>;
+export type MoveSpies = ReturnType<typeof spyMoves>;
 
 /**
  * For each test of a screen: fake timers, the simulator behind `fetch` and spies on the navigation,
  * handed to `use`; all undone after the test.
  */
-export function useScreenTest(use: (sim: TestSim, nav: Navigation) => void): void {
+export function useScreenTest(use: (sim: TestSim, nav: MoveSpies) => void): void {
   beforeEach(() => {
     useFakeTimers();
-    use(useSimulator(), spyNavigation());
+    use(useSimulator(), spyMoves());
   });
   afterEach(() => {
     vi.restoreAllMocks();

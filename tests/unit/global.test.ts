@@ -5,7 +5,7 @@ import {
   closeOnBack,
   getAppInfo,
   getQueryStringParameters,
-  navigation,
+  moves,
   open,
   pageAddress,
   tokenCheck,
@@ -196,7 +196,7 @@ describe('session helpers', () => {
   });
 
   it('opens screens with every parameter value percent-encoded', () => {
-    const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+    const assign = vi.spyOn(moves, 'assign').mockImplementation(() => {});
     open('detail', { id: 117 });
     open('support', { id: '5&x=<b>', title: 'Çay' });
     open('login');
