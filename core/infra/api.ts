@@ -1,26 +1,6 @@
-import { hideLoadingOverlay, hideOverlay } from '../ui/overlay';
-import { connectionBack, connectionLost, loadAgainWhenBack } from './connection';
+import { hideOverlay } from '../ui/overlay';
+import { connectionBack, connectionLost } from './connection';
 import { type ApiResult, pathOf, type RequestSettings, request } from './http';
-import { currentVisit } from './visit';
-
-/**
- * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
- * then dropped with the screen. No failure leaves it as an exception.
- *
- * A load (`loads`) that found no network has not failed: it runs again once the connection returns, and
- * its callback waits for that run. Meanwhile the no-connection line says why nothing comes, no screen
- * reports a failure for it, and the screen's loading overlay goes, so that the guest can go elsewhere.
- */
-export function ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void {
-  const visit = currentVisit();
-  if (visit.ended) return;
-  const again = (began: number) => loadAgainWhenBack(visit, began, () => ajax(settings, callback));
-  void exchange(settings, visit.signal, again).then(({ result, waits }) => {
-    if (visit.ended) return;
-    if (waits) hideLoadingOverlay(100);
-    else handle(settings, () => callback(result));
-  });
-}
 
 /**
  * Runs a request that sends what the guest cannot take back (an order, a sign-in): once under way, it runs
@@ -38,7 +18,7 @@ export function deliver(
  * One request, told whether it reached the guest API. A load that found no network is handed to `again`,
  * which tells whether it will run again (`waits`).
  */
-async function exchange(
+export async function exchange(
   settings: RequestSettings,
   signal?: AbortSignal,
   again?: (began: number) => boolean,
@@ -62,7 +42,7 @@ async function exchange(
  * A callback that throws is reported by its path alone (its message may quote what the reply held) and
  * never leaves the screen behind its overlay.
  */
-function handle(settings: RequestSettings, callback: () => void): void {
+export function handle(settings: RequestSettings, callback: () => void): void {
   try {
     callback();
   } catch (failure) {

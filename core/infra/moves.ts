@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { enc } from './query';
-import { currentVisit } from './visit';
+import type { Visit } from './visit';
 
 /**
  * How the app moves between screens. The shell puts its router in at start; tests replace the members.
@@ -121,11 +121,11 @@ export function back(): void {
 }
 
 /** The home screen's hardware back button: asks before closing the app. */
-export function closeOnBack(): void {
-  currentVisit().onBack(() => {
+export function closeOnBack(visit: Visit): void {
+  visit.onBack(() => {
     // Loaded on the first press, so that screens without dialogs (start-up) do not load them. While the
     // question is open, the back button closes it as "Hayır" would.
-    void import('../ui/dialog').then(({ confirm }) =>
+    visit.when(import('../ui/dialog'), ({ confirm }) =>
       confirm({
         title: 'Dikkat',
         message: 'Uygulamayı Kapatmak İstediğinizden Emin Misiniz?',

@@ -47,11 +47,6 @@ export function createBrowserPlatform(): Platform {
       }
       backHandler = handler;
     },
-    detachBack() {
-      backHandler = null;
-      document.removeEventListener('backbutton', onBack);
-      document.removeEventListener('keydown', onKey);
-    },
     exitApp() {
       window.close();
     },

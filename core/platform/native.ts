@@ -98,7 +98,7 @@ function firstTap(id: unknown): boolean {
  */
 export function createNativePlatform(): Platform {
   let backHandler: (() => void) | null = null;
-  let backListener: Promise<PluginListenerHandle> | null = null;
+  let backListened = false;
 
   return {
     onDeviceReady: whenPageReady,
@@ -107,12 +107,9 @@ export function createNativePlatform(): Platform {
     },
     attachBack(handler) {
       backHandler = handler;
-      backListener ??= App.addListener('backButton', () => backHandler?.());
-    },
-    detachBack() {
-      backHandler = null;
-      void backListener?.then((handle) => handle.remove()).catch(ignore);
-      backListener = null;
+      if (backListened) return;
+      backListened = true;
+      void App.addListener('backButton', () => backHandler?.());
     },
     exitApp() {
       App.exitApp().catch(ignore);

@@ -1,5 +1,5 @@
 import type { Screen } from '../infra/global';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 
 /** A screen's own markup, as the build reads it from the screen's page file. */
 export interface ScreenMarkup {
@@ -15,7 +15,7 @@ export interface ScreenMarkup {
 }
 
 export interface ScreenModule {
-  init(root: HTMLElement, query: string): Stop;
+  init(root: HTMLElement, query: string, visit: Visit): void;
 }
 
 /** Each screen's code and markup by its file, loaded on its first visit (or before, in idle time). */

@@ -42,9 +42,9 @@ export function stripFirstQuotes(text: unknown): unknown {
  * The product sheet of the screen (`<!-- include product-sheet -->`), made once per visit and reused; its
  * timer belongs to the visit.
  */
-export function createProductSheet(visit: Visit, options: SheetOptions): ProductSheet {
-  const sheet = $<HTMLDialogElement>(element.sheet);
-  const content = $(element.content);
+export function createProductSheet(visit: Visit, root: HTMLElement, options: SheetOptions): ProductSheet {
+  const sheet = $<HTMLDialogElement>(element.sheet, root);
+  const content = $(element.content, root);
   /** Counts the sheet's openings and closings: a reply or a timer of an earlier one shows nothing. */
   let opening = 0;
   let record: CartLine | null = null;
@@ -128,7 +128,7 @@ export function createProductSheet(visit: Visit, options: SheetOptions): Product
       record = line;
       count = Math.max(1, Math.floor(Number(shownCount)) || 1);
 
-      const view = cloneTemplate(element.template);
+      const view = cloneTemplate(element.template, root);
       const image = $<HTMLImageElement>('.product-picture', view);
       picture(image, line.ThumbPath);
       if (options.photoAfterMs !== null && safeUrl(line.PhotoPath)) {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
-import type { Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
@@ -9,7 +8,7 @@ import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
-import { $, type MoveSpies, openScreen, settle, useScreenTest } from '../support/page';
+import { $, type MoveSpies, openScreen, type ScreenInit, settle, useScreenTest } from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -27,18 +26,13 @@ useScreenTest((fresh, spies) => {
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 
 /** A screen as the shell lays it out and starts it. */
-async function booted(
-  screen: string,
-  lang: string,
-  init: (root: HTMLElement, query: string) => Stop = () => () => {},
-  query = '',
-): Promise<void> {
+async function booted(screen: string, lang: string, init: ScreenInit = () => {}, query = ''): Promise<void> {
   await openScreen(
     screen,
-    (root, at) => {
+    (root, at, visit) => {
       markLanguage();
       bindBuiltIn();
-      return init(root, at);
+      init(root, at, visit);
     },
     signedInStore(sim, lang),
     query,

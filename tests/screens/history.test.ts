@@ -2,7 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/history';
-import { $, loadPage, type MoveSpies, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type MoveSpies,
+  openScreen,
+  overlayUp,
+  settle,
+  startIn,
+  useScreenTest,
+} from '../support/page';
 import { signedInStore, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -125,7 +134,7 @@ describe('the list', () => {
     const seen: number[] = [];
     const observer = new MutationObserver(() => seen.push($$('.request').length));
     observer.observe(document.body, { childList: true, subtree: true });
-    init(root, '');
+    startIn(init, root, '');
     // Each turn lets a frame's time pass, as slices wait for the browser to draw.
     for (let turn = 0; turn < 1000 && $$('.request').length < 300; turn++) await settle(20);
     observer.disconnect();

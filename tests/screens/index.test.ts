@@ -3,7 +3,16 @@ import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type MoveSpies, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type MoveSpies,
+  overlayUp,
+  settle,
+  startIn,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -31,7 +40,7 @@ beforeEach(() => {
 
 async function start(entries: Record<string, string> = session(), run = init) {
   const root = await loadPage('index', entries);
-  run(root, '');
+  startIn(run, root, '');
   await settle();
 }
 

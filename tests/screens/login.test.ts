@@ -1,13 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/login';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
 import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
-import { $, loadPage, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
+import {
+  $,
+  loadPage,
+  type MoveSpies,
+  openScreen,
+  settle,
+  startIn,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -206,7 +214,7 @@ describe('code request', () => {
   });
 
   it('formats a number typed before the mask came, and asks for it without its prefix', async () => {
-    init(await loadPage('login', session()), '');
+    startIn(init, await loadPage('login', session()), '');
     const phone = $<HTMLInputElement>('#phone');
     phone.value = '0532 1234567';
     expect(withoutPrefix(phone.value)).toBe('5321234567');
@@ -540,7 +548,6 @@ describe('leaving the screen', () => {
     sim.fault({ path: 'guest/password/forgot', delayMs: 1000, times: 1 });
     await requestCode();
     stop();
-    beginVisit();
     await settle(1000);
     expect($('#step-code').hidden).toBe(true);
     expect(topDialog()).toBeNull();
@@ -561,8 +568,6 @@ describe('leaving the screen', () => {
     );
     await typeCode('1234');
     stop();
-    // The next screen's visit: a sign-in sent now would belong to it.
-    beginVisit();
     give(token);
     await settle(100);
     expect(sim.received('guest/login')).toHaveLength(0);

@@ -19,10 +19,10 @@ useScreenTest((fresh, spies) => {
 const start = (lang = 'en-US', signedIn = true) =>
   openScreen(
     'notifications',
-    (root, query) => {
+    (root, query, visit) => {
       markLanguage();
       bindBuiltIn(root);
-      return init(root, query);
+      init(root, query, visit);
     },
     signedIn ? signedInStore(sim, lang) : signedOutStore(lang),
   );

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OTHER_COUNTRIES } from '../../core/infra/countryList';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/register';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
@@ -14,6 +13,7 @@ import {
   openScreen,
   overlayUp,
   settle,
+  startIn,
   topDialog,
   useScreenTest,
 } from '../support/page';
@@ -280,7 +280,7 @@ describe('register screen', () => {
 
 describe('leaving the register screen', () => {
   it('fills no country list once it was left', async () => {
-    const stop = init(await loadPage('register', entries()), '');
+    const stop = startIn(init, await loadPage('register', entries()), '');
     stop();
     await settle();
     expect($('#country').querySelector('optgroup')).toBeNull();
@@ -292,7 +292,6 @@ describe('leaving the register screen', () => {
     type('#mail', 'max@example.org');
     await create();
     stop();
-    beginVisit();
     await settle(1000);
     expect(topDialog()).toBeNull();
     expect(nav.opened()).toEqual([]);

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/registerLast';
 import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
@@ -174,7 +173,6 @@ describe('leaving the registerLast screen', () => {
     sim.fault({ path: 'guest/firstlogin/complete', delayMs: 1000, times: 1 });
     await complete();
     stop();
-    beginVisit();
     await settle(1000);
     expect(sent()).toHaveLength(1);
     expect(store.get('token')).toBeTruthy();
@@ -193,7 +191,6 @@ describe('leaving the registerLast screen', () => {
     );
     await complete();
     stop();
-    beginVisit();
     give('f'.repeat(32));
     await settle(100);
     expect(sent()).toHaveLength(0);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { store } from '../../core/infra/store';
-import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/sepet';
 import {
   $,
@@ -9,6 +8,7 @@ import {
   type MoveSpies,
   openScreen,
   pickTime,
+  type Stop,
   settle,
   storedCart,
   topDialog,
@@ -338,9 +338,10 @@ describe('a visit of the cart screen', () => {
     before();
     const stop = await start('117', entries());
     await act();
-    const shown = [$('#screen').innerHTML, topDialog()?.title];
     const cart = store.get('cartmarket');
+    // Leaving closes the screen's sheets and dialogs; what comes after changes nothing.
     stop();
+    const shown = [$('#screen').innerHTML, topDialog()?.title];
     await settle(2000);
     expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
     // The cart that the hotel accepted goes all the same.

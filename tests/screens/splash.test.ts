@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { loadPage, type MoveSpies, settle, useScreenTest } from '../support/page';
+import { loadPage, type MoveSpies, settle, startIn, useScreenTest } from '../support/page';
 import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
 
 let sim: TestSim;
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 async function start(entries: Record<string, string> = {}) {
-  init(await loadPage('splash', entries), '');
+  startIn(init, await loadPage('splash', entries), '');
   await settle();
 }
 
@@ -102,11 +102,11 @@ describe('splash', () => {
     },
   );
 
-  it('hides the native splash image and asks for push permission on device ready', async () => {
+  it('asks for push permission on device ready, and leaves the native splash image to the shell', async () => {
     const hide = vi.spyOn(platform, 'hideSplash');
     const permission = vi.spyOn(platform.push, 'requestPermission');
     await start({ dictinoary: '{}' });
-    expect(hide).toHaveBeenCalled();
     expect(permission).toHaveBeenCalled();
+    expect(hide).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/verified';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
 import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
@@ -171,7 +170,6 @@ describe('leaving the verified screen', () => {
     sim.fault({ path: 'guest/firstlogin//confirm', delayMs: 1000, times: 1 });
     await confirmCode('123456');
     stop();
-    beginVisit();
     await settle(1000);
     expect(store.get('otpTokenId')).toBeTruthy();
     expect(nav.opened()).toEqual([]);

@@ -7,7 +7,8 @@ import { loadScreen } from '../../core/shell/screens';
 import { settle, startShell, useFakeTimers } from '../support/page';
 import { signedInStore, signedOutStore, useSimulator } from '../support/sim';
 
-afterEach(() => chooser.platform.detachBack());
+// The back button leads nowhere after each test: the next one attaches its own handler.
+afterEach(() => chooser.platform.attachBack(() => {}));
 
 it('keeps a plain browser on the browser implementation, without loading the native one', async () => {
   await chooser.choosePlatform();
