@@ -30,7 +30,7 @@ function backend(): Storage | null {
 }
 
 /**
- * Loads the entries into memory; the page boot awaits this before a screen starts, so that every read
+ * Loads the entries into memory; the app's start awaits this before a screen starts, so that every read
  * after it is synchronous. The token comes from protected storage where the phone has one.
  */
 export async function loadStore(): Promise<void> {

@@ -2,7 +2,7 @@ import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, sentText } from '../infra/failure';
 import { type AppConfig, enc, isOk, isRecord, moves, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { langLabel, markLanguage } from '../infra/lang';
+import { filled, langLabel, markLanguage } from '../infra/lang';
 import { withPushToken } from '../infra/push';
 import { type NextStep, oneAtATime, oneSendAtATime, post, type Sent } from '../infra/request';
 import { startScreen } from '../infra/screen';
@@ -96,7 +96,9 @@ function getLanguage(login: Login): void {
     placeholders: { [element.phone]: '_phonePlace' },
     root: login.root,
   });
-  $(element.langButton, login.root).textContent = langLabel(store.get('lang') ?? '');
+  const button = $(element.langButton, login.root);
+  button.textContent = langLabel(store.get('lang') ?? '');
+  filled(button);
   if (login.tokenAtStart) open('index', {}, 'replace');
 }
 

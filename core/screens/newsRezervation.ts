@@ -2,7 +2,7 @@ import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, sentText } from '../infra/failure';
 import { back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { hasText, t } from '../infra/lang';
+import { filled, hasText, t } from '../infra/lang';
 import { createRequestSender, oneAtATime } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
@@ -95,8 +95,11 @@ export function init(root: HTMLElement, query: string, visit: Visit): void {
 
 /** The page's texts for the four languages; the phone dialog's in any language. */
 function checkLang(root: HTMLElement, signedIn: boolean): void {
-  if (bindTexts(element.keys, { root }) && !signedIn && hasText('_mustLogin'))
-    setHtml($(element.send, root), t('_mustLogin'));
+  if (bindTexts(element.keys, { root }) && !signedIn && hasText('_mustLogin')) {
+    const send = $(element.send, root);
+    setHtml(send, t('_mustLogin'));
+    filled(send);
+  }
   bindTexts(element.dialogKeys, { anyLang: true, root: $(element.phoneDialog, root) });
 }
 

@@ -1,6 +1,6 @@
 import { bindTexts } from '../infra/bindTexts';
 import { back, open } from '../infra/global';
-import { t } from '../infra/lang';
+import { filled, t } from '../infra/lang';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import type { Visit } from '../infra/visit';
@@ -52,7 +52,10 @@ function checkUser(screen: ScreenStart): void {
 
 function checkLang(root: HTMLElement, signedIn: boolean): void {
   if (!bindTexts(element.keys, { root })) return;
-  if (signedIn) $(element.title, root).textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
+  if (!signedIn) return;
+  const title = $(element.title, root);
+  title.textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
+  filled(title);
 }
 
 function logout(screen: ScreenStart): void {

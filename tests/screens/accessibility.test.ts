@@ -4,6 +4,7 @@ import { bindBuiltIn } from '../../core/infra/texts';
 import { platform } from '../../core/platform';
 import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
+import { init as login } from '../../core/screens/login';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { listenToPlatform } from '../../core/shell/app';
@@ -57,6 +58,15 @@ describe('the document’s language', () => {
     expect($('#lead-in').getAttribute('lang')).toBe('tr');
     expect($('#send').hasAttribute('lang')).toBe(false);
     expect($('#send').textContent).not.toBe('Gönder');
+  });
+
+  it.each([
+    ['login', login, '#lang-button'],
+    ['profile', profile, '#title'],
+  ])('unmarks a built-in Turkish text that %s writes anew', async (screen, init, selector) => {
+    await booted(screen, 'en-US', init);
+    expect($(selector).textContent).not.toBe('');
+    expect($(selector).hasAttribute('lang')).toBe(false);
   });
 
   it('marks nothing in Turkish', async () => {

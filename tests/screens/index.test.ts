@@ -266,7 +266,7 @@ describe('pending review', () => {
   });
 });
 
-describe('home page boot', () => {
+describe('the home screen’s start', () => {
   it('asks before closing the app on the back button; "Hayır" leaves the screen as it was', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     listenToPlatform();
