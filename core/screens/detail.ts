@@ -4,15 +4,15 @@ import { failure } from '../infra/failure';
 import { enc, isOk, isRecord, open, queryAfter, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
-import { createOrderSender, noteText } from '../infra/request';
+import { createOrderSender } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
 import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { inSlices, screenful } from '../ui/slices';
+import { bindOrderForm, type OrderFields } from '../widgets/orderForm';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
-import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   isOpen: 'roomservice/isopen?guid=',
@@ -22,7 +22,6 @@ const element = {
   title: '#title',
   categoryArea: '#categories',
   note: '#note',
-  timeList: '#time-list',
   send: '#send',
   /** The service form: hidden until the categories say that the department takes service requests. */
   form: ['#note-box', '#time-box', '#send'],
@@ -47,7 +46,6 @@ interface Department extends ScreenStart {
   departmentId: string;
   productType: number;
   items_count: number;
-  timeId: string | number;
   cart: Cart;
   sheet: ProductSheet;
   /** Category items by `Id`, as listed, for the rows and the service check boxes. */
@@ -59,7 +57,6 @@ interface Department extends ScreenStart {
 export function init(root: HTMLElement, query: string, visit: Visit): void {
   const screen = startScreen(root, visit, 'required');
   if (!screen) return;
-  const { config, headers } = screen;
   const departmentId = queryAfter('?id=', query);
   const cart = createCart(departmentId);
   const entry = cart.entry();
@@ -68,7 +65,6 @@ export function init(root: HTMLElement, query: string, visit: Visit): void {
     departmentId,
     productType: 0,
     items_count: 0,
-    timeId: 0,
     cart,
     sheet: productSheet(visit, root, cart),
     listed: new Map(),
@@ -82,7 +78,6 @@ export function init(root: HTMLElement, query: string, visit: Visit): void {
   getRoomService(dept);
   bindEvents(dept);
   helper.recount(root, cart);
-  getTime(visit, $<HTMLSelectElement>(element.timeList, root), config.base_api + element.time, headers);
 }
 
 function checkLang(root: HTMLElement): void {
@@ -187,11 +182,12 @@ function bindEvents(dept: Department): void {
     const box = (event.target as Element).closest<HTMLInputElement>('.service-check');
     if (box) setItemChecks(dept, box);
   });
-  const list = $<HTMLSelectElement>(element.timeList, root);
-  list.addEventListener('change', () => {
-    dept.timeId = timeSelect(list);
-  });
-  $(element.send, root).addEventListener('click', () => cart_save(dept));
+  bindOrderForm(
+    dept.visit,
+    root,
+    { url: dept.config.base_api + element.time, headers: dept.headers },
+    (fields) => cart_save(dept, fields),
+  );
   $(element.cartButton, root).addEventListener('click', () => goCart(dept));
   $(element.back, root).addEventListener('click', backPage);
 }
@@ -203,12 +199,7 @@ function openProduct({ config, visit, headers, cart, sheet }: Department, id: st
   visit.ajax({ url, headers }, (result) => {
     const found = cart.check_cart(id);
     if (found.status && found.product) {
-      const line = found.product;
-      sheet.show(
-        opening,
-        { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
-        Number(line.count),
-      );
+      sheet.showLine(opening, found.product);
       return;
     }
     const item = isOk(result) ? result.data.ResponseBody : null;
@@ -243,12 +234,10 @@ function goCart({ cart, departmentId }: Department): void {
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
-function cart_save({ root, timeId, departmentId, productType, cart, send }: Department): void {
-  if (!timeChosen(timeId)) return;
+function cart_save({ departmentId, productType, cart, send }: Department, fields: OrderFields): void {
   send(
     {
-      Description: noteText($<HTMLTextAreaElement>(element.note, root).value),
-      DeliverTimeId: timeId,
+      ...fields,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         Quantity: productType === SERVICE ? 1 : Number(line.count),

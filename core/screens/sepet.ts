@@ -5,19 +5,18 @@ import { formatPrice } from '../infra/format';
 import { enc, open, queryAfter, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
-import { createOrderSender, noteText } from '../infra/request';
+import { createOrderSender } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
+import { bindOrderForm, type OrderFields } from '../widgets/orderForm';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
-import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
   list: '#cart-list',
   note: '#note',
-  timeList: '#time-list',
   send: '#send',
   back: '#back-button',
   cartRow: '#cart-row',
@@ -31,7 +30,6 @@ const element = {
 /** One visit of the cart screen: what it read at its start, and the screen state it keeps until it stops. */
 interface Basket extends ScreenStart {
   departmentId: string;
-  timeId: string | number;
   cart: Cart;
   sheet: ProductSheet;
   send: ReturnType<typeof createOrderSender>;
@@ -40,26 +38,18 @@ interface Basket extends ScreenStart {
 export function init(root: HTMLElement, query: string, visit: Visit): void {
   const screen = startScreen(root, visit, 'required');
   if (!screen) return;
-  const { config, headers } = screen;
   checkLang(root);
   const departmentId = queryAfter('?backId=', query);
   const cart = createCart(departmentId);
   const basket: Basket = {
     ...screen,
     departmentId,
-    timeId: 0,
     cart,
     sheet: productSheet(visit, root, cart, departmentId),
     send: createOrderSender(screen, element.send),
   };
   getCart(root, cart, departmentId);
   cart.cartService(cart.entry());
-  getTime(
-    visit,
-    $<HTMLSelectElement>(element.timeList, root),
-    config.base_api + element.time + enc(screen.lang),
-    headers,
-  );
   bindEvents(basket);
 }
 
@@ -108,11 +98,8 @@ function bindEvents(basket: Basket): void {
     const row = (event.target as Element).closest<HTMLElement>('.cart-row');
     if (row) openLine(basket, row.dataset.id ?? '');
   });
-  const timeList = $<HTMLSelectElement>(element.timeList, root);
-  timeList.addEventListener('change', () => {
-    basket.timeId = timeSelect(timeList);
-  });
-  $(element.send, root).addEventListener('click', () => cart_save(basket));
+  const times = { url: basket.config.base_api + element.time + enc(basket.lang), headers: basket.headers };
+  bindOrderForm(basket.visit, root, times, (fields) => cart_save(basket, fields));
   $(element.back, root).addEventListener('click', () => open('detail', { id: basket.departmentId }, 'back'));
 }
 
@@ -123,21 +110,15 @@ function openLine({ config, visit, headers, cart, sheet }: Basket, id: string): 
   if (!line) return;
   const opening = sheet.loading();
   visit.ajax({ url: config.base_api + element.item + enc(id), headers }, () => {
-    sheet.show(
-      opening,
-      { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
-      Number(line.count),
-    );
+    sheet.showLine(opening, line);
   });
 }
 
 /** The order: the note, the time and every line of the working copy. */
-function cart_save({ root, timeId, departmentId, cart, send }: Basket): void {
-  if (!timeChosen(timeId)) return;
+function cart_save({ departmentId, cart, send }: Basket, fields: OrderFields): void {
   send(
     {
-      Description: noteText($<HTMLTextAreaElement>(element.note, root).value),
-      DeliverTimeId: timeId,
+      ...fields,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         RoomServiceItemId: textOf(line.Id),

@@ -23,6 +23,8 @@ export interface ProductSheet {
   loading(): number;
   /** Shows a record on the sheet, unless the guest has closed it or tapped another product since. */
   show(opening: number, record: CartLine, count: number): void;
+  /** Shows a line of the cart on the sheet (see `show`), to update or remove it. */
+  showLine(opening: number, line: CartLine): void;
   close(): void;
 }
 
@@ -105,7 +107,7 @@ export function createProductSheet(visit: Visit, root: HTMLElement, options: She
     image.hidden = !image.getAttribute('src');
   };
 
-  return {
+  const sheetApi: ProductSheet = {
     loading() {
       cancelPhoto();
       opening++;
@@ -149,6 +151,14 @@ export function createProductSheet(visit: Visit, root: HTMLElement, options: She
       remove.hidden = line.revision !== true;
       content.replaceChildren(view);
     },
+    showLine(at, line) {
+      sheetApi.show(
+        at,
+        { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
+        Number(line.count),
+      );
+    },
     close,
   };
+  return sheetApi;
 }

@@ -9,20 +9,14 @@ import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
-import { $, type MoveSpies, openScreen, type ScreenInit, settle, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { $, nav, openScreen, type ScreenInit, settle, sim, useScreenTest } from '../support/page';
+import { signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 // The home screen's carousel is beside the point here.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 

@@ -14,28 +14,23 @@ import { init as supportList } from '../../core/screens/support_list';
 import { shownVisit } from '../../core/shell/router';
 import {
   $,
-  type MoveSpies,
+  nav,
   openScreen,
   overlayUp,
   pickTime,
   type ScreenInit,
   settle,
+  sim,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { ORIGIN, signedInStore, type TestSim } from '../support/sim';
+import { ORIGIN, signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 // The home screen's carousel is beside the point here: its slides are enough.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => () => {} }));
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 /** A screen as the shell starts it, following the connection. */
 const start = (screen: string, init: ScreenInit, lang = 'en-US', query = '') =>

@@ -4,19 +4,16 @@ import type { Visit } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
 import { shownVisit } from '../../core/shell/router';
 import { bubbles, control, haveConversation, message } from '../support/conversation';
-import { loadPage, openScreen, type Stop, settle, startIn, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { loadPage, openScreen, type Stop, settle, sim, startIn, useScreenTest } from '../support/page';
+import { signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
-
-let sim: TestSim;
 
 /** What the page handed to a worker, in order. */
 const handed: unknown[] = [];
 /** How many times the page ended a worker. */
 let terminated = 0;
 
-useScreenTest((fresh) => {
-  sim = fresh;
+useScreenTest(() => {
   handed.length = 0;
 });
 

@@ -8,25 +8,20 @@ import {
   $,
   type Entries,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   pickTime,
   type Stop,
   settle,
+  sim,
   startIn,
   storedCart,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const base = CONFIG.app.base_api;
 

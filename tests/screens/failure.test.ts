@@ -4,14 +4,10 @@ import { init as login } from '../../core/screens/login';
 import { init as news } from '../../core/screens/news';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
 import { init as sepet } from '../../core/screens/sepet';
-import { $, openScreen, type ScreenInit, settle, topDialog, useScreenTest } from '../support/page';
-import { dictionaryText, signedInStore, type TestSim } from '../support/sim';
+import { $, openScreen, type ScreenInit, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { dictionaryText, signedInStore } from '../support/sim';
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 /** The English dictionary without the failure dialog's own title and button. */
 function withoutDialogTexts(): string {

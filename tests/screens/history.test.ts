@@ -5,22 +5,17 @@ import { init } from '../../core/screens/history';
 import {
   $,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   overlayUp,
   settle,
+  sim,
   startIn,
   useScreenTest,
 } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { signedInStore } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const signedIn = (lang = 'en-US') => ({
   ...signedInStore(sim, lang),

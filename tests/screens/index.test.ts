@@ -3,26 +3,12 @@ import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
 import { listenToPlatform } from '../../core/shell/app';
-import {
-  $,
-  loadPage,
-  type MoveSpies,
-  overlayUp,
-  settle,
-  startIn,
-  topDialog,
-  useScreenTest,
-} from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, loadPage, nav, overlayUp, settle, sim, startIn, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US', extra: Record<string, string> = {}) => ({

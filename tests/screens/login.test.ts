@@ -9,23 +9,19 @@ import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   settle,
+  sim,
   startIn,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
+useScreenTest(() => {
   // The tests read the code and the push token that sign-in sends.
   sim.sim.options.keepSecrets = true;
-  nav = spies;
 });
 
 const appData = JSON.stringify(CONFIG);

@@ -13,8 +13,8 @@ import { init as register } from '../../core/screens/register';
 import { init as registerLast } from '../../core/screens/registerLast';
 import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
-import { $, loadPage, pickTime, type ScreenInit, settle, startIn, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, signedOutStore, type TestSim } from '../support/sim';
+import { $, loadPage, pickTime, type ScreenInit, settle, sim, startIn, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, signedOutStore } from '../support/sim';
 
 // jsdom lacks the observers the carousel needs; this file is about markup only.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
@@ -45,11 +45,7 @@ function expectSafe(root: Element | null | undefined): void {
   expect((globalThis as { ran?: number }).ran).toBeUndefined();
 }
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 beforeAll(() => {
   // jsdom has no modal dialogs; an open attribute is all these tests need.

@@ -3,16 +3,10 @@ import type { PushEventDetail } from '../../core/platform/browser';
 import { init as homeBoot } from '../../core/screens/index';
 import { init as infoBoot } from '../../core/screens/info';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type MoveSpies, settle, startIn, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, loadPage, nav, settle, sim, startIn, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(async () => {
   await loadPage('index', {

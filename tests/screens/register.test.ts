@@ -9,23 +9,18 @@ import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   overlayUp,
   settle,
+  sim,
   startIn,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const entries = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });

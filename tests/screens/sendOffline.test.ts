@@ -14,17 +14,14 @@ import {
   pickTime,
   type ScreenInit,
   settle,
+  sim,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { signedInStore, signedOutStore, type TestSim } from '../support/sim';
+import { signedInStore, signedOutStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 const fill = (selector: string, value: string) => {
   $<HTMLInputElement>(selector).value = value;

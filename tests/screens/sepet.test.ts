@@ -5,24 +5,19 @@ import { init } from '../../core/screens/sepet';
 import {
   $,
   type Entries,
-  type MoveSpies,
+  nav,
   openScreen,
   pickTime,
   type Stop,
   settle,
+  sim,
   storedCart,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const line = (Id: number, count: number, Price: number, extra: Partial<CartLine> = {}): CartLine => ({
   Id,

@@ -2,17 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { loadPage, type MoveSpies, settle, startIn, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { loadPage, nav, settle, sim, startIn, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(() => {
   systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();

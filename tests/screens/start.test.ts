@@ -7,22 +7,18 @@ import { init as profile } from '../../core/screens/profile';
 import { init as sepet } from '../../core/screens/sepet';
 import {
   loadPage,
-  type MoveSpies,
+  nav,
   overlayUp,
   type ScreenInit,
   settle,
+  sim,
   startIn,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { dictionaryText, type TestSim } from '../support/sim';
+import { dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
+useScreenTest(() => {
   startUp.ran = false;
 });
 

@@ -19,23 +19,18 @@ import {
 import {
   $,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   overlayUp,
   type Stop,
   settle,
+  sim,
   startIn,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import { CONFIG } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 /** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
 function leave(stop: Stop): void {

@@ -8,24 +8,20 @@ import { bindMenu } from '../../core/widgets/menu';
 import {
   $,
   loadPage,
-  type MoveSpies,
+  nav,
   openScreen,
   overlayUp,
   type Stop,
   settle,
+  sim,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import { CONFIG } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
-let sim: TestSim;
-let nav: MoveSpies;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(() => {
   systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();

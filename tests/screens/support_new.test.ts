@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/support_new';
 import type { Fault } from '../../simulator/state';
 import { bubbles, composerShown, control, field, history, tallHistory, write } from '../support/conversation';
-import { $, type MoveSpies, openScreen, overlayUp, type Stop, settle, useScreenTest } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import { $, nav, openScreen, overlayUp, type Stop, settle, sim, useScreenTest } from '../support/page';
+import { CONFIG } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const SUBJECT = '  Oda & #1 100% +=  ';
 

@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/verified';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { $, type MoveSpies, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: MoveSpies;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
+useScreenTest(() => {
   // The tests read the registration code that the screen sends.
   sim.sim.options.keepSecrets = true;
-  nav = spies;
 });
 
 const appData = JSON.stringify(CONFIG);

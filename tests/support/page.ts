@@ -206,14 +206,21 @@ export function useFakeTimers(): void {
 
 export type MoveSpies = ReturnType<typeof spyMoves>;
 
+/** The simulator behind `fetch` in the test that runs, made afresh for each test by `useScreenTest`. */
+export let sim: TestSim;
+/** The spies on the screens' moves in the test that runs, made afresh for each test by `useScreenTest`. */
+export let nav: MoveSpies;
+
 /**
- * For each test of a screen: fake timers, the simulator behind `fetch` and spies on the navigation,
- * handed to `use`; all undone after the test.
+ * For each test of a screen: fake timers, the simulator behind `fetch` (`sim`) and spies on the moves
+ * (`nav`), then what `also` sets up; all undone after the test.
  */
-export function useScreenTest(use: (sim: TestSim, nav: MoveSpies) => void): void {
+export function useScreenTest(also: () => void = () => {}): void {
   beforeEach(() => {
     useFakeTimers();
-    use(useSimulator(), spyMoves());
+    sim = useSimulator();
+    nav = spyMoves();
+    also();
   });
   afterEach(() => {
     vi.restoreAllMocks();
