@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
@@ -10,10 +10,13 @@ import { applyIncludes, readScreenMarkup } from './tooling/includes.ts';
 import { settingsAt } from './tooling/settings.ts';
 
 const root = new URL('./', import.meta.url);
-const pages = readdirSync(new URL('pages/', root)).filter((name) => name.endsWith('.html'));
-
 const partials = fileURLToPath(new URL('pages/partials/', root));
-const screens = pages.map((page) => page.replace('.html', ''));
+
+/** A page of pages/, which a screen's markup import or a screen's address may name. */
+const isPage = (name: string) => existsSync(new URL(`pages/${name}.html`, root));
+
+/** The screens whose markup the build took in: each gets its address. */
+const built = new Set<string>();
 
 /** The shell document, with its shared markup put in at build time. */
 function shellDocument(): Plugin {
@@ -49,11 +52,12 @@ function screenMarkup(): Plugin {
     enforce: 'pre',
     resolveId(source) {
       const match = /(?:^|\/)pages\/([\w]+)\.html\?markup$/.exec(source);
-      return match?.[1] && screens.includes(match[1]) ? `${markupId}${match[1]}` : null;
+      return match?.[1] && isPage(match[1]) ? `${markupId}${match[1]}` : null;
     },
     load(id) {
       if (!id.startsWith(markupId)) return null;
       const screen = id.slice(markupId.length);
+      built.add(screen);
       const file = fileURLToPath(new URL(`pages/${screen}.html`, root));
       this.addWatchFile(file);
       const markup = readScreenMarkup(readFileSync(file, 'utf8'), partials, screen);
@@ -79,7 +83,7 @@ function screenAddresses(): Plugin {
     configureServer(server) {
       server.middlewares.use(async (req, res, next) => {
         const match = /^\/pages\/(\w+)\.html(?:\?|$)/.exec(req.url ?? '');
-        if (!match?.[1] || !screens.includes(match[1])) {
+        if (!match?.[1] || !isPage(match[1])) {
           next();
           return;
         }
@@ -113,7 +117,7 @@ function screenAddresses(): Plugin {
               id === `${markupId}${screen}` || id?.endsWith(`/core/screens/${screen}.ts`),
           )
           .map((chunk) => chunk.fileName);
-      for (const screen of screens) chunks.set(screen, [...closure(own(screen))]);
+      for (const screen of built) chunks.set(screen, [...closure(own(screen))]);
     },
     closeBundle() {
       if (this.environment.config.command !== 'build') return;
@@ -126,7 +130,7 @@ function screenAddresses(): Plugin {
       const start = ['splash', ...ROUTED_TO];
       writeFileSync(new URL('dist/index.html', root), preloading(start));
       mkdirSync(new URL('dist/pages/', root), { recursive: true });
-      for (const screen of screens)
+      for (const screen of built)
         writeFileSync(
           new URL(`dist/pages/${screen}.html`, root),
           fromPages(preloading(screen === 'splash' ? start : [screen])),

@@ -139,15 +139,21 @@ export class Phone {
   }
 
   private async shown(selector: string, text?: string | RegExp): Promise<WebElement | undefined> {
-    for (const candidate of await this.driver.findElements(By.css(selector))) {
+    const stale = (failure: unknown) => {
+      // The element went while it was looked at: the next look finds what stands.
+      if (!(failure instanceof error.StaleElementReferenceError)) throw failure;
+      return [];
+    };
+    // WebKit's driver can find an element that goes before it hands it over.
+    const candidates = await this.driver.findElements(By.css(selector)).catch(stale);
+    for (const candidate of candidates) {
       try {
         if (!(await candidate.isDisplayed())) continue;
         if (text === undefined) return candidate;
         const seen = await candidate.getText();
         if (typeof text === 'string' ? seen.includes(text) : text.test(seen)) return candidate;
       } catch (failure) {
-        // The element went while it was looked at: the next look finds what stands.
-        if (!(failure instanceof error.StaleElementReferenceError)) throw failure;
+        stale(failure);
       }
     }
     return undefined;

@@ -5,13 +5,18 @@ import {
   showConnectionLine,
 } from '../ui/connectionLine';
 import { builtIn } from './texts';
-import { currentVisit, type Visit } from './visit';
+
+/** The visit of a screen, as far as its loads that wait for the network need it. */
+interface Waiting {
+  readonly signal: AbortSignal;
+  later(run: () => void, ms: number): unknown;
+}
 
 let lost = false;
 /** When the device last said it was online again, and on which screen's visit. */
-let cameOnline: { at: number; visit: Visit | null } = { at: Number.NEGATIVE_INFINITY, visit: null };
+let cameOnline: { at: number; visit: Waiting | null } = { at: Number.NEGATIVE_INFINITY, visit: null };
 /** Loads that found no network, each with the visit of the screen that asked. */
-let waiting: { visit: Visit; load: () => void }[] = [];
+let waiting: { visit: Waiting; load: () => void }[] = [];
 
 /** The network could not be reached, or the device went offline: the guest is told in one line. */
 export function connectionLost(): void {
@@ -29,7 +34,8 @@ export function connectionBack(): void {
   lost = false;
   const again = waiting.splice(0);
   if (connectionLineShown()) hideConnectionLine();
-  for (const { visit, load } of again) if (!visit.ended) load();
+  // A load of a screen that was left runs no more: its visit drops it.
+  for (const { load } of again) load();
 }
 
 /** A device that says it is online again may not reach the network for a moment yet. */
@@ -42,27 +48,27 @@ const AGAIN_AFTER_MS = 1000;
  * under way) may see no other sign of the connection: it runs again a moment later. True when it will
  * run again: it has not failed, only waits.
  */
-export function loadAgainWhenBack(visit: Visit, began: number, load: () => void): boolean {
-  if (!lost || visit.ended) return false;
+export function loadAgainWhenBack(visit: Waiting, began: number, load: () => void): boolean {
+  if (!lost) return false;
   if (cameOnline.visit === visit && began - cameOnline.at < SETTLING_MS) {
     visit.later(load, AGAIN_AFTER_MS);
     return true;
   }
-  waiting = waiting.filter((entry) => !entry.visit.ended);
+  waiting = waiting.filter((entry) => !entry.visit.signal.aborted);
   waiting.push({ visit, load });
   return true;
 }
 
 let watching = false;
 
-/** Follows the device's connection for the app's whole life. */
-export function watchConnection(): void {
+/** Follows the device's connection for the app's whole life; `shown` is the visit of the screen that shows. */
+export function watchConnection(shown: () => Waiting | null): void {
   prepareConnectionLine();
   if (!watching) {
     watching = true;
     window.addEventListener('offline', connectionLost);
     window.addEventListener('online', () => {
-      cameOnline = { at: performance.now(), visit: currentVisit() };
+      cameOnline = { at: performance.now(), visit: shown() };
       connectionBack();
     });
   }

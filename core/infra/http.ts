@@ -89,12 +89,10 @@ export async function request(
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
     body = formEncode(settings.body as FormRecord);
   }
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  const stop = () => abort.abort();
-  signal?.addEventListener('abort', stop);
+  const timeout = timeoutSignal(REQUEST_TIMEOUT_MS);
+  const ends = signal ? anySignal([signal, timeout.signal]) : { signal: timeout.signal, drop() {} };
   try {
-    const reply = await fetch(settings.url, { method, headers, body, signal: abort.signal });
+    const reply = await fetch(settings.url, { method, headers, body, signal: ends.signal });
     reach?.reached();
     settings.statusCode?.[reply.status]?.();
     if (!reply.ok) {
@@ -110,7 +108,7 @@ export async function request(
   } catch (failure) {
     const reason = signal?.aborted
       ? 'left'
-      : abort.signal.aborted
+      : timeout.signal.aborted
         ? 'timed out'
         : failure instanceof SyntaxError
           ? 'unreadable'
@@ -119,7 +117,34 @@ export async function request(
     log(`${method} ${pathOf(settings.url)} failed: ${reason}`);
     return FAILED;
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', stop);
+    timeout.drop();
+    ends.drop();
   }
+}
+
+/** A signal and what lets go of the timers or listeners that it holds, once it is no longer needed. */
+interface HeldSignal {
+  signal: AbortSignal;
+  drop(): void;
+}
+
+/**
+ * Aborts after `ms`. The engine's own `AbortSignal.timeout` where it has one; the oldest engines the app
+ * runs on (Chromium 102, iOS 15.5) lack it, and take a timer instead.
+ */
+function timeoutSignal(ms: number): HeldSignal {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), drop() {} };
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new DOMException('timed out', 'TimeoutError')), ms);
+  return { signal: abort.signal, drop: () => clearTimeout(timer) };
+}
+
+/** Aborts with the first of `signals`: the engine's own `AbortSignal.any` where it has one, as above. */
+function anySignal(signals: AbortSignal[]): HeldSignal {
+  if (typeof AbortSignal.any === 'function') return { signal: AbortSignal.any(signals), drop() {} };
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  for (const signal of signals) signal.addEventListener('abort', stop, { signal: abort.signal });
+  if (signals.some((signal) => signal.aborted)) stop();
+  return { signal: abort.signal, drop: stop };
 }

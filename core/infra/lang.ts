@@ -36,7 +36,8 @@ export function currentLang(): string {
 
 /**
  * The document's language is the stored language's first part ("en" for "en-US"), Turkish without one.
- * In another language the page's built-in Turkish texts say they are Turkish until something fills them.
+ * In another language the page's built-in Turkish texts say they are Turkish until something fills them
+ * (see `filled`).
  */
 export function markLanguage(): void {
   const code = currentLang().split('-')[0]?.toLowerCase() || 'tr';
@@ -45,18 +46,11 @@ export function markLanguage(): void {
   if (code === 'tr') return;
   for (const element of document.querySelectorAll('[tkey]'))
     if (element.textContent?.trim() && !element.hasAttribute('lang')) element.setAttribute('lang', 'tr');
-  filled ??= new MutationObserver(unmark);
-  filled.observe(document.body, { childList: true, characterData: true, subtree: true });
 }
 
-let filled: MutationObserver | undefined;
-
-/** A built-in Turkish text that is replaced is no longer Turkish. */
-function unmark(records: MutationRecord[]): void {
-  for (const { target } of records) {
-    const element = target.nodeType === 1 ? (target as Element) : target.parentElement;
-    element?.closest('[tkey][lang]')?.removeAttribute('lang');
-  }
+/** An element's built-in Turkish text has been replaced: it speaks the document's language now. */
+export function filled(element: Element): void {
+  element.removeAttribute('lang');
 }
 
 export function isKnownLang(code: string): boolean {

@@ -5,7 +5,7 @@ import { failure } from './failure';
 import { open } from './global';
 import { t } from './lang';
 import { textOf } from './shape';
-import { currentVisit } from './visit';
+import type { Visit } from './visit';
 
 // Fixed texts: a message must read the same whatever dictionary is stored.
 const TITLE = 'Bildirim';
@@ -36,18 +36,16 @@ export function handlePush(payload: PushPayload, background: boolean): void {
  * token nothing is sent and the guest is told, so that a new tap can try again. A token that comes after
  * the screen was left is dropped with it.
  */
-export function withPushToken(send: (pushToken: string) => void, noToken?: () => void): void {
-  const visit = currentVisit();
-  void platform.push
-    .getToken()
-    .catch(() => null)
-    .then((pushToken) => {
-      if (visit.ended) return;
+export function withPushToken(visit: Visit, send: (pushToken: string) => void, noToken?: () => void): void {
+  visit.when(
+    platform.push.getToken().catch(() => null),
+    (pushToken) => {
       if (pushToken) {
         send(pushToken);
         return;
       }
       failure(t('_pushError'));
       noToken?.();
-    });
+    },
+  );
 }

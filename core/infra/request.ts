@@ -102,7 +102,7 @@ export function post(
       applyChange(change);
       change = null;
     };
-    if (visit.ended) {
+    if (visit.signal.aborted) {
       keep();
       return;
     }
@@ -199,6 +199,6 @@ export function createOrderSender(screen: ScreenStart, button: string) {
     screen,
     endpoint: 'roomservice/request/create',
     nextAfterMs: 1000,
-    button: () => document.querySelector(button),
+    button: () => screen.root.querySelector(button),
   });
 }

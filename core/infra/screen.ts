@@ -3,10 +3,12 @@ import { failure } from './failure';
 import { type AppConfig, authHeaders, getAppInfo, open, startUp, tokenCheck } from './global';
 import { currentLang } from './lang';
 import { builtIn } from './texts';
-import { currentVisit, type Visit } from './visit';
+import type { Visit } from './visit';
 
-/** What a screen reads once, when its page loads. */
+/** What a screen reads once, when it starts. */
 export interface ScreenStart {
+  /** The screen's own elements: every lookup of the screen starts here. */
+  root: HTMLElement;
   config: AppConfig;
   /** "Authorization" from the token as it stood at load; empty on the sign-in screens. */
   headers: Record<string, string>;
@@ -30,7 +32,7 @@ export const START = 'splash';
  * The one start of every screen: the session check, the settings and the request headers. Null when the
  * screen must not go on, because another screen is opening or the settings cannot be had.
  */
-export function startScreen(session: Session): ScreenStart | null {
+export function startScreen(root: HTMLElement, visit: Visit, session: Session): ScreenStart | null {
   const signedIn = tokenCheck();
   if (session === 'required' && !signedIn) {
     open('login', {}, 'replace');
@@ -43,7 +45,7 @@ export function startScreen(session: Session): ScreenStart | null {
   }
   startUp.ran = false;
   const headers = session !== 'none' && signedIn ? authHeaders() : {};
-  return { config, headers, lang: currentLang(), signedIn, visit: currentVisit() };
+  return { root, config, headers, lang: currentLang(), signedIn, visit };
 }
 
 /**

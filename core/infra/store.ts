@@ -1,22 +1,7 @@
 import { choosePlatform, platform } from '../platform';
 
 /** Every entry the app keeps between runs, under these exact names. */
-export type StoreKey =
-  | 'appData'
-  | 'lang'
-  | 'dictinoary'
-  | 'token'
-  | 'fullname'
-  | 'phone'
-  | 'mail'
-  | 'GuestId'
-  | 'otpTokenId'
-  | 'cart'
-  | 'cartmarket'
-  | 'cartdry'
-  | 'unread';
-
-const KEYS: readonly StoreKey[] = [
+const KEYS = [
   'appData',
   'lang',
   'dictinoary',
@@ -30,7 +15,9 @@ const KEYS: readonly StoreKey[] = [
   'cartmarket',
   'cartdry',
   'unread',
-];
+] as const;
+
+export type StoreKey = (typeof KEYS)[number];
 
 const memory = new Map<StoreKey, string>();
 
@@ -43,7 +30,7 @@ function backend(): Storage | null {
 }
 
 /**
- * Loads the entries into memory; the page boot awaits this before a screen starts, so that every read
+ * Loads the entries into memory; the app's start awaits this before a screen starts, so that every read
  * after it is synchronous. The token comes from protected storage where the phone has one.
  */
 export async function loadStore(): Promise<void> {

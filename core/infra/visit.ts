@@ -1,20 +1,32 @@
 import type { PushPayload } from '../platform/types';
-
-/** What a screen's start hands back: it ends everything that the visit began. */
-export type Stop = () => void;
+import { hideLoadingOverlay } from '../ui/overlay';
+import { exchange, handle } from './api';
+import { loadAgainWhenBack } from './connection';
+import type { ApiResult, RequestSettings } from './http';
 
 /**
- * One visit of one screen, from its start to its stop. Whatever the visit begins (timers, listeners on
- * the window or the document, workers, slice builders, requests) is registered with it and ends with it,
- * so a reply or a timer that comes after the screen was left changes nothing.
+ * One visit of one screen, from its start to its stop, handed to the screen by the shell, which alone ends
+ * it. Whatever the visit begins (requests, timers, listeners, loads of code, workers, slice builders) is
+ * begun through it and ends with it: a reply, a timer or a listener that comes after the screen was left
+ * changes nothing.
  */
 export interface Visit {
-  readonly ended: boolean;
-  /** Aborted when the visit ends: requests in flight stop with it. */
+  /** Aborted when the visit ends: requests in flight stop with it, listeners added with it go. */
   readonly signal: AbortSignal;
+  /**
+   * Runs one request and calls back exactly once, unless the visit ends before the reply: the reply is
+   * then dropped with the screen. No failure leaves it as an exception.
+   *
+   * A load (`loads`) that found no network has not failed: it runs again once the connection returns, and
+   * its callback waits for that run. Meanwhile the no-connection line says why nothing comes, no screen
+   * reports a failure for it, and the screen's loading overlay goes, so that the guest can go elsewhere.
+   */
+  ajax(settings: RequestSettings, callback: (result: ApiResult) => void): void;
   later(run: () => void, ms: number): () => void;
   every(run: () => void, ms: number): () => void;
   listen(target: EventTarget, type: string, listener: EventListener, options?: AddEventListenerOptions): void;
+  /** `then` runs with what `promise` brings (or `failed` with why it failed) while the visit lasts. */
+  when<T>(promise: Promise<T>, then: (value: T) => void, failed?: (reason: unknown) => void): void;
   /** Runs when the visit ends, before the next screen starts. */
   onEnd(end: () => void): void;
   /** The screen's own rule for the hardware back button, once no sheet or dialog is open; null for none. */
@@ -23,13 +35,18 @@ export interface Visit {
   /** The screen's push table: only a screen that has one is told of push messages. */
   onPush(table: (payload: PushPayload, background: boolean) => void): void;
   readonly pushTable: ((payload: PushPayload, background: boolean) => void) | null;
+}
+
+/** A visit and its end, which only the one who made it holds. */
+export interface VisitHold {
+  visit: Visit;
   end(): void;
 }
 
-export function createVisit(): Visit {
+export function createVisit(): VisitHold {
   const endings = new Set<() => void>();
   const abort = new AbortController();
-  let ended = false;
+  const { signal } = abort;
   let backRule: (() => void) | null = null;
   let pushTable: Visit['pushTable'] = null;
   /** `end` runs when the visit ends, or sooner through the function returned, and once only. */
@@ -38,33 +55,45 @@ export function createVisit(): Visit {
       endings.delete(once);
       end();
     };
-    if (ended) end();
+    if (signal.aborted) end();
     else endings.add(once);
     return once;
   };
-  return {
-    get ended() {
-      return ended;
+  /** `run`, as long as the visit lasts. */
+  const lasting =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      if (!signal.aborted) run(...args);
+    };
+  const visit: Visit = {
+    signal,
+    ajax(settings, callback) {
+      if (signal.aborted) return;
+      const again = (began: number) => loadAgainWhenBack(visit, began, () => visit.ajax(settings, callback));
+      void exchange(settings, signal, again).then(
+        lasting(({ result, waits }) => {
+          if (waits) hideLoadingOverlay(100);
+          else handle(settings, () => callback(result));
+        }),
+      );
     },
-    signal: abort.signal,
     later(run, ms) {
       const timer = setTimeout(() => {
         cancel();
-        if (!ended) run();
+        run();
       }, ms);
       const cancel = owned(() => clearTimeout(timer));
       return cancel;
     },
     every(run, ms) {
-      const timer = setInterval(() => {
-        if (!ended) run();
-      }, ms);
+      const timer = setInterval(run, ms);
       return owned(() => clearInterval(timer));
     },
     listen(target, type, listener, options) {
-      if (ended) return;
-      target.addEventListener(type, listener, options);
-      owned(() => target.removeEventListener(type, listener, options));
+      if (!signal.aborted) target.addEventListener(type, listener, { ...options, signal });
+    },
+    when(promise, then, failed) {
+      void promise.then(lasting(then), failed && lasting(failed));
     },
     onEnd(end) {
       owned(end);
@@ -81,37 +110,23 @@ export function createVisit(): Visit {
     get pushTable() {
       return pushTable;
     },
-    end() {
-      if (ended) return;
-      ended = true;
-      backRule = null;
-      pushTable = null;
-      abort.abort();
-      const ending = [...endings].reverse();
-      endings.clear();
-      for (const end of ending) {
-        try {
-          end();
-        } catch (failure) {
-          console.error(
-            `[app] ending a screen failed (${failure instanceof Error ? failure.name : typeof failure})`,
-          );
-        }
-      }
-    },
   };
-}
-
-let current: Visit = createVisit();
-
-/** The visit of the screen that is showing; code that a screen runs belongs to it. */
-export function currentVisit(): Visit {
-  return current;
-}
-
-/** The shell's start of a new screen: the visit before it must have ended. */
-export function beginVisit(): Visit {
-  current.end();
-  current = createVisit();
-  return current;
+  const end = () => {
+    if (signal.aborted) return;
+    backRule = null;
+    pushTable = null;
+    abort.abort();
+    const ending = [...endings].reverse();
+    endings.clear();
+    for (const ended of ending) {
+      try {
+        ended();
+      } catch (failure) {
+        console.error(
+          `[app] ending a screen failed (${failure instanceof Error ? failure.name : typeof failure})`,
+        );
+      }
+    }
+  };
+  return { visit, end };
 }

@@ -18,7 +18,7 @@ export function whenPageReady(callback: () => void): void {
 
 /**
  * The platform in a plain browser: the back button is a `backbutton` event on `document` (and Escape),
- * push messages are `push` events on `window`, the registration token is made once per page load. It also
+ * push messages are `push` events on `window`, the registration token is made once per start of the app. It also
  * stands in for the native one when that could not be loaded inside the shell.
  */
 export function createBrowserPlatform(): Platform {
@@ -46,11 +46,6 @@ export function createBrowserPlatform(): Platform {
         document.addEventListener('keydown', onKey);
       }
       backHandler = handler;
-    },
-    detachBack() {
-      backHandler = null;
-      document.removeEventListener('backbutton', onBack);
-      document.removeEventListener('keydown', onKey);
     },
     exitApp() {
       window.close();

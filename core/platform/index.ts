@@ -13,7 +13,7 @@ function inNativeShell(): boolean {
 
 let chosen: Promise<void> | undefined;
 
-/** Picks the implementation once per page; the page boot awaits it before anything uses the platform. */
+/** Picks the implementation once per start of the app, which awaits it before anything uses the platform. */
 export function choosePlatform(): Promise<void> {
   chosen ??= inNativeShell()
     ? import('./native').then(

@@ -92,13 +92,13 @@ function firstTap(id: unknown): boolean {
 }
 
 /**
- * The platform inside the Capacitor shell. Its bridge is on the page before any script runs, so the
- * device is ready once the page is. The shell drops every listener when a page is left, and keeps a
- * tapped message until the next page listens for it, so a tap that started the app still arrives, once.
+ * The platform inside the Capacitor shell. Its bridge is in the document before any script runs, so the
+ * device is ready once the document is. The shell keeps a tapped message until the app listens for it, so
+ * a tap that started the app still arrives, once.
  */
 export function createNativePlatform(): Platform {
   let backHandler: (() => void) | null = null;
-  let backListener: Promise<PluginListenerHandle> | null = null;
+  let backListened = false;
 
   return {
     onDeviceReady: whenPageReady,
@@ -107,12 +107,9 @@ export function createNativePlatform(): Platform {
     },
     attachBack(handler) {
       backHandler = handler;
-      backListener ??= App.addListener('backButton', () => backHandler?.());
-    },
-    detachBack() {
-      backHandler = null;
-      void backListener?.then((handle) => handle.remove()).catch(ignore);
-      backListener = null;
+      if (backListened) return;
+      backListened = true;
+      void App.addListener('backButton', () => backHandler?.());
     },
     exitApp() {
       App.exitApp().catch(ignore);

@@ -21,7 +21,6 @@ export interface Platform {
   hideSplash(): void;
   /** While a handler is attached, the hardware back button calls it instead of the default handling. */
   attachBack(handler: () => void): void;
-  detachBack(): void;
   exitApp(): void;
   /** The platform's own alert box with one OK button; resolves when it is closed. */
   systemAlert(text: string): Promise<void>;

@@ -1,28 +1,18 @@
 import { bindTexts } from '../infra/bindTexts';
 import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { failure } from '../infra/failure';
-import {
-  type AppConfig,
-  ajax,
-  enc,
-  isOk,
-  isRecord,
-  open,
-  queryAfter,
-  recordsOf,
-  textOf,
-} from '../infra/global';
+import { enc, isOk, isRecord, open, queryAfter, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { currentLang, t } from '../infra/lang';
-import { createOrderSender, noteText } from '../infra/request';
-import { startScreen } from '../infra/screen';
+import { createOrderSender } from '../infra/request';
+import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
-import type { Stop, Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
 import { inSlices, screenful } from '../ui/slices';
+import { bindOrderForm, type OrderFields } from '../widgets/orderForm';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
-import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   isOpen: 'roomservice/isopen?guid=',
@@ -32,7 +22,6 @@ const element = {
   title: '#title',
   categoryArea: '#categories',
   note: '#note',
-  timeList: '#time-list',
   send: '#send',
   /** The service form: hidden until the categories say that the department takes service requests. */
   form: ['#note-box', '#time-box', '#send'],
@@ -53,14 +42,10 @@ const PRODUCT = 1;
 const SERVICE = 2;
 
 /** One visit of a department: what it read at its start, and the screen state it keeps until it stops. */
-interface Department {
-  config: AppConfig;
-  headers: Record<string, string>;
-  visit: Visit;
+interface Department extends ScreenStart {
   departmentId: string;
   productType: number;
   items_count: number;
-  timeId: string | number;
   cart: Cart;
   sheet: ProductSheet;
   /** Category items by `Id`, as listed, for the rows and the service check boxes. */
@@ -69,55 +54,49 @@ interface Department {
   send: ReturnType<typeof createOrderSender>;
 }
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
-  const { config, headers, visit } = screen;
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
   const departmentId = queryAfter('?id=', query);
   const cart = createCart(departmentId);
   const entry = cart.entry();
   const dept: Department = {
-    config,
-    headers,
-    visit,
+    ...screen,
     departmentId,
     productType: 0,
     items_count: 0,
-    timeId: 0,
     cart,
-    sheet: productSheet(visit, cart),
+    sheet: productSheet(visit, root, cart),
     listed: new Map(),
     chosenGuid: null,
     send: createOrderSender(screen, element.send),
   };
-  checkLang();
+  checkLang(root);
   getisOpen(dept);
   cart.cartService(entry);
-  if (cart.isEmptied()) helper.badgeLook(false);
+  if (cart.isEmptied()) helper.badgeLook(root, false);
   getRoomService(dept);
   bindEvents(dept);
-  helper.recount(cart);
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time, headers);
-  return () => visit.end();
+  helper.recount(root, cart);
 }
 
-function checkLang(): void {
-  bindTexts(element.keys);
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { root });
 }
 
 /** Room service closed: every department says so and goes home. */
-function getisOpen({ config, headers }: Department): void {
-  ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers, loads: true }, (result) => {
+function getisOpen({ config, visit, headers }: Department): void {
+  visit.ajax({ url: config.base_api + element.isOpen + enc(config.guid), headers, loads: true }, (result) => {
     if (result.error || result.data.ResponseBody !== false) return;
     failure(t('_servicesOut'), { onClose: () => open('index', {}, 'replace'), html: false });
   });
 }
 
 function getRoomService(dept: Department): void {
-  const { config, headers, departmentId } = dept;
+  const { root, visit, config, headers, departmentId } = dept;
   const lang = currentLang();
   const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
-  ajax({ url, headers, loads: true }, (result) => {
+  visit.ajax({ url, headers, loads: true }, (result) => {
     const categories = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(categories)) {
       helper.notLoaded();
@@ -139,27 +118,28 @@ function getRoomService(dept: Department): void {
     buildCategories(dept, categories);
     const first = categories[0];
     if (isRecord(first) && typeof first.DepartmentName === 'string' && first.DepartmentName !== '')
-      setHtml($(element.title), first.DepartmentName);
+      setHtml($(element.title, root), first.DepartmentName);
     hideOverlay(100);
   });
 }
 
 function buildCategories(dept: Department, categories: unknown[]): void {
+  const { root } = dept;
   // Read before the rows go in, which would make the read lay the page out at once.
   const first = screenful(element.rowPx);
   dept.items_count = categories.length;
   const waiting: (() => void)[] = [];
-  const area = document.createDocumentFragment();
+  const area = new DocumentFragment();
   let cart = true;
   let form = true;
   for (const category of categories) {
-    const row = template.category(dept, isRecord(category) ? category : {}, waiting);
+    const row = template.category(root, dept, isRecord(category) ? category : {}, waiting);
     area.append(row);
     if (dept.productType === SERVICE) cart = false;
     else form = false;
   }
-  $(element.cartButton).hidden = !cart;
-  for (const box of element.form) $(box).hidden = !form;
+  $(element.cartButton, root).hidden = !cart;
+  for (const box of element.form) $(box, root).hidden = !form;
   if (dept.items_count === 1) {
     const only = area.firstElementChild as HTMLDetailsElement | null;
     if (only) {
@@ -168,61 +148,58 @@ function buildCategories(dept: Department, categories: unknown[]): void {
       only.classList.add('single');
     }
   }
-  $(element.categoryArea).replaceChildren(area);
+  $(element.categoryArea, root).replaceChildren(area);
   // A long department shows its first rows at once and builds the rest while the guest looks.
   const rows = inSlices(waiting, (build) => build(), first);
   dept.visit.onEnd(rows.cancel);
 }
 
 /** The department's product sheet: what it adds or removes is counted on the badge at once. */
-function productSheet(visit: Visit, cart: Cart): ProductSheet {
-  return createProductSheet(visit, {
+function productSheet(visit: Visit, root: HTMLElement, cart: Cart): ProductSheet {
+  return createProductSheet(visit, root, {
     stripQuotes: true,
     photoAfterMs: element.photoAfterMs,
     counterOn: 'tap',
     onAdd: (record, count) => {
       cart.add_cart(record, count);
-      helper.recount(cart);
-      helper.badgeLook(true);
+      helper.recount(root, cart);
+      helper.badgeLook(root, true);
     },
     onRemove: (record) => {
       cart.delete_cart(record.Guid, 'Guid');
-      helper.recount(cart);
+      helper.recount(root, cart);
     },
   });
 }
 
 function bindEvents(dept: Department): void {
-  $(element.categoryArea).addEventListener('click', (event) => {
+  const { root } = dept;
+  $(element.categoryArea, root).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.product-row');
     if (row) openProduct(dept, row.dataset.id ?? '');
   });
-  $(element.categoryArea).addEventListener('change', (event) => {
+  $(element.categoryArea, root).addEventListener('change', (event) => {
     const box = (event.target as Element).closest<HTMLInputElement>('.service-check');
     if (box) setItemChecks(dept, box);
   });
-  const list = $<HTMLSelectElement>(element.timeList);
-  list.addEventListener('change', () => {
-    dept.timeId = timeSelect(list);
-  });
-  $(element.send).addEventListener('click', () => cart_save(dept));
-  $(element.cartButton).addEventListener('click', () => goCart(dept));
-  $(element.back).addEventListener('click', backPage);
+  bindOrderForm(
+    dept.visit,
+    root,
+    { url: dept.config.base_api + element.time, headers: dept.headers },
+    (fields) => cart_save(dept, fields),
+  );
+  $(element.cartButton, root).addEventListener('click', () => goCart(dept));
+  $(element.back, root).addEventListener('click', backPage);
 }
 
 /** Opens the product sheet: the cart's line when the product is in the cart, else the item reply. */
-function openProduct({ config, headers, cart, sheet }: Department, id: string): void {
+function openProduct({ config, visit, headers, cart, sheet }: Department, id: string): void {
   const opening = sheet.loading();
   const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(currentLang())}`;
-  ajax({ url, headers }, (result) => {
+  visit.ajax({ url, headers }, (result) => {
     const found = cart.check_cart(id);
     if (found.status && found.product) {
-      const line = found.product;
-      sheet.show(
-        opening,
-        { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
-        Number(line.count),
-      );
+      sheet.showLine(opening, found.product);
       return;
     }
     const item = isOk(result) ? result.data.ResponseBody : null;
@@ -237,7 +214,7 @@ function setItemChecks(dept: Department, box: HTMLInputElement): void {
   const item = dept.listed.get(box.dataset.id ?? '');
   if (!item) return;
   if (box.checked) {
-    for (const other of document.querySelectorAll<HTMLInputElement>('.service-check'))
+    for (const other of dept.root.querySelectorAll<HTMLInputElement>('.service-check'))
       if (other !== box) other.checked = false;
     if (dept.chosenGuid !== null) dept.cart.forget(dept.chosenGuid);
     dept.cart.putFirst(item);
@@ -257,12 +234,10 @@ function goCart({ cart, departmentId }: Department): void {
 }
 
 /** The service request: the note, the time and every entry of the working copy. */
-function cart_save({ timeId, departmentId, productType, cart, send }: Department): void {
-  if (!timeChosen(timeId)) return;
+function cart_save({ departmentId, productType, cart, send }: Department, fields: OrderFields): void {
   send(
     {
-      Description: noteText($<HTMLTextAreaElement>(element.note).value),
-      DeliverTimeId: timeId,
+      ...fields,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         Quantity: productType === SERVICE ? 1 : Number(line.count),
@@ -279,24 +254,29 @@ function backPage(): void {
 
 const template = {
   /** A category's row; the builders of its item rows join `waiting`, in order. */
-  category(dept: Department, category: Record<string, unknown>, waiting: (() => void)[]): HTMLDetailsElement {
-    const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow);
+  category(
+    root: HTMLElement,
+    dept: Department,
+    category: Record<string, unknown>,
+    waiting: (() => void)[],
+  ): HTMLDetailsElement {
+    const row = cloneTemplate<HTMLDetailsElement>(element.categoryRow, root);
     setHtml($('.category-name', row), textOf(category.Name));
     const items = recordsOf(category.Items);
     const body = $('.category-body', row);
     const kind = Number(items[0]?.ProductType);
     if (kind === PRODUCT) {
       body.classList.add('product-list');
-      for (const item of items) waiting.push(() => body.append(template.product(item)));
+      for (const item of items) waiting.push(() => body.append(template.product(root, item)));
     } else if (kind === SERVICE) {
       body.classList.add('service-box');
-      for (const item of items) waiting.push(() => body.append(template.service(dept.listed, item)));
+      for (const item of items) waiting.push(() => body.append(template.service(root, dept.listed, item)));
       dept.productType = SERVICE;
     }
     return row;
   },
-  product(item: CartLine): HTMLElement {
-    const row = cloneTemplate(element.productRow);
+  product(root: HTMLElement, item: CartLine): HTMLElement {
+    const row = cloneTemplate(element.productRow, root);
     row.dataset.id = textOf(item.Id);
     const thumb = $<HTMLImageElement>('.product-thumb', row);
     const url = safeUrl(item.ThumbPath);
@@ -309,8 +289,8 @@ const template = {
     $('.price', row).textContent = `${textOf(item.Price)} ₺`;
     return row;
   },
-  service(listed: Map<string, CartLine>, item: CartLine): HTMLElement {
-    const row = cloneTemplate(element.serviceRow);
+  service(root: HTMLElement, listed: Map<string, CartLine>, item: CartLine): HTMLElement {
+    const row = cloneTemplate(element.serviceRow, root);
     const id = textOf(item.Id);
     listed.set(id, item);
     setHtml($('.service-name', row), textOf(item.Name));
@@ -320,13 +300,13 @@ const template = {
 };
 
 const helper = {
-  recount(cart: Cart): void {
-    $(element.badge).textContent = String(cart.cartCount());
+  recount(root: HTMLElement, cart: Cart): void {
+    $(element.badge, root).textContent = String(cart.cartCount());
   },
   /** The badge shown on the normal button, or hidden on a dimmed one (a cart emptied by the guest). */
-  badgeLook(normal: boolean): void {
-    $(element.badge).hidden = !normal;
-    $(element.cartButton).classList.toggle('dimmed', !normal);
+  badgeLook(root: HTMLElement, normal: boolean): void {
+    $(element.badge, root).hidden = !normal;
+    $(element.cartButton, root).classList.toggle('dimmed', !normal);
   },
   /** No categories could be read: the overlay goes and the failure dialog leads home. */
   notLoaded(): void {

@@ -1,13 +1,13 @@
 import { bindTexts } from '../infra/bindTexts';
 import { requestDateTime, summaryMarkup } from '../infra/format';
-import { ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { MARK_GLYPH, RequestStatus, statusDisplay } from '../infra/requestStatus';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { inSlices, screenful } from '../ui/slices';
@@ -33,22 +33,21 @@ const element = {
 
 type GuestRequest = Record<string, unknown>;
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
-  checkLang();
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
+  checkLang(root);
   getRequests(screen);
-  bindEvents();
-  return () => screen.visit.end();
+  bindEvents(root);
 }
 
-function checkLang(): void {
-  bindTexts(element.keys);
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { root });
 }
 
 /** The list as the server sends it; a failed request, a null list or one without requests shows the empty state. */
-function getRequests({ config, headers, lang, visit }: ScreenStart): void {
-  ajax(
+function getRequests({ root, config, headers, lang, visit }: ScreenStart): void {
+  visit.ajax(
     {
       url: config.base_api + element.requests + enc(lang),
       headers,
@@ -60,34 +59,34 @@ function getRequests({ config, headers, lang, visit }: ScreenStart): void {
       if (requests.length > 0) {
         // Read before the rows go in, which would make the read lay the page out at once.
         const first = screenful(element.rowPx);
-        const rows = cloneTemplate(element.rows);
-        $(element.list).replaceChildren(rows);
-        const building = inSlices(requests, (request) => rows.append(template.row(request)), first);
+        const rows = cloneTemplate(element.rows, root);
+        $(element.list, root).replaceChildren(rows);
+        const building = inSlices(requests, (request) => rows.append(template.row(root, request)), first);
         // The rows still to come are not built once the guest has left.
         visit.onEnd(building.cancel);
       } else {
-        $(element.list).replaceChildren(template.empty());
+        $(element.list, root).replaceChildren(template.empty(root));
       }
       hideOverlay(100);
     },
   );
 }
 
-function bindEvents(): void {
-  $(element.back).addEventListener('click', () => back());
-  $(element.list).addEventListener('click', (event) => {
+function bindEvents(root: HTMLElement): void {
+  $(element.back, root).addEventListener('click', () => back());
+  $(element.list, root).addEventListener('click', (event) => {
     const link = (event.target as Element).closest<HTMLElement>('.review-link');
     if (link) open('review', { id: link.dataset.id ?? '' });
   });
 }
 
 const template = {
-  row(request: GuestRequest): HTMLElement {
-    const row = cloneTemplate(element.row);
+  row(root: HTMLElement, request: GuestRequest): HTMLElement {
+    const row = cloneTemplate(element.row, root);
     setHtml($('.request-summary', row), summaryMarkup(textOf(request.Summary)));
     template.status($('.request-status', row), request);
     if (request.RequestStatus === RequestStatus.Done)
-      row.append(helper.isRated(request) ? template.rated(request) : template.link(request));
+      row.append(helper.isRated(request) ? template.rated(root, request) : template.link(root, request));
     return row;
   },
 
@@ -113,27 +112,27 @@ const template = {
     block.classList.toggle('tall', display.tall);
   },
 
-  link(request: GuestRequest): HTMLElement {
-    const link = cloneTemplate(element.reviewLink);
+  link(root: HTMLElement, request: GuestRequest): HTMLElement {
+    const link = cloneTemplate(element.reviewLink, root);
     link.dataset.id = textOf(request.Id);
     link.textContent = t('_degerlen', link.textContent ?? '');
     return link;
   },
 
   /** The price when there is one, and one star per point given. */
-  rated(request: GuestRequest): HTMLElement {
-    const foot = cloneTemplate(element.ratedFoot);
+  rated(root: HTMLElement, request: GuestRequest): HTMLElement {
+    const foot = cloneTemplate(element.ratedFoot, root);
     const price = helper.price(request.TotalPrice);
     if (price) $('.request-price', foot).textContent = `${price} ${element.currency}`;
     const stars = helper.stars(request.Star);
     const cell = $('.request-stars', foot);
     cell.setAttribute('aria-label', `${builtIn('rating')}: ${stars}/${element.maxStars}`);
-    for (let star = 0; star < stars; star++) cell.append(cloneTemplate(element.star));
+    for (let star = 0; star < stars; star++) cell.append(cloneTemplate(element.star, root));
     return foot;
   },
 
-  empty(): HTMLElement {
-    const empty = cloneTemplate(element.empty);
+  empty(root: HTMLElement): HTMLElement {
+    const empty = cloneTemplate(element.empty, root);
     const text = $('.history-empty-text', empty);
     text.textContent = t('_noRequest', text.textContent ?? '');
     return empty;

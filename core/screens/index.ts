@@ -1,17 +1,7 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure } from '../infra/failure';
 import { localDateTime } from '../infra/format';
-import {
-  type AppConfig,
-  ajax,
-  closeOnBack,
-  enc,
-  isOk,
-  isRecord,
-  open,
-  recordsOf,
-  textOf,
-} from '../infra/global';
+import { type AppConfig, closeOnBack, enc, isOk, isRecord, open, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { langLabel } from '../infra/lang';
 import { handlePush } from '../infra/push';
@@ -19,7 +9,7 @@ import { reviewsSeen } from '../infra/reviewsSeen';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
 import { builtIn } from '../infra/texts';
-import type { Stop, Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { platform } from '../platform';
 import { $, cloneTemplate, el } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -57,6 +47,7 @@ const element = {
 
 /** What one visit of the home screen reads at its start and builds on. */
 interface Home {
+  root: HTMLElement;
   config: AppConfig;
   headers: Record<string, string>;
   lang: string;
@@ -64,110 +55,116 @@ interface Home {
   carousel: Promise<typeof import('../ui/carousel')>;
 }
 
-/** The home screen's start: device-ready work, the push table, the language sheet, the screen, the exit question. */
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
-  const { config, headers, lang, visit } = screen;
-  platform.onDeviceReady(() => {
-    if (!visit.ended) platform.hideSplash();
-  });
+/** The home screen's start: the push table, the language sheet, the screen, the exit question. */
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
+  const { config, headers, lang } = screen;
   visit.onPush(handlePush);
-  language();
-  const home: Home = { config, headers, lang, visit, carousel: import('../ui/carousel') };
+  language(visit, root);
+  const home: Home = { root, config, headers, lang, visit, carousel: import('../ui/carousel') };
   getLanguage(home);
   getCampaing(home);
   getServices(home);
   getNotice(home);
-  bindEvents();
+  bindEvents(root);
   getLocalTime(home);
   getLastReview(home);
   visit.every(() => getLastReview(home), element.reviewEveryMs);
-  closeOnBack();
-  return () => visit.end();
+  closeOnBack(visit);
 }
 
 /** Greeting, language button and labels; a language outside the four fills nothing. */
 function getLanguage(home: Home): void {
-  if (!bindTexts(element.keys)) return;
-  $(element.langButton).textContent = langLabel(home.lang);
-  $(element.nameSlot).textContent = store.get('fullname') ?? '';
+  if (!bindTexts(element.keys, { root: home.root })) return;
+  $(element.langButton, home.root).textContent = langLabel(home.lang);
+  $(element.nameSlot, home.root).textContent = store.get('fullname') ?? '';
 }
 
 function getCampaing(home: Home): void {
-  ajax({ url: helper.url(home, element.campaigns, true), headers: home.headers, loads: true }, (result) => {
-    const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
-    if (campaigns.length === 0) {
-      $(element.carousel).hidden = true;
-      return;
-    }
-    const track = $(element.track);
-    track.replaceChildren(...campaigns.map(template.slide));
-    // The carousel's code loads beside the requests and starts after the replies already in, so that a
-    // campaign reply arriving first does not hold the tiles back.
-    void home.carousel.then(({ startCarousel }) => {
-      if (home.visit.ended) return;
-      const stop = startCarousel($(element.viewport), $(element.dots), {
-        delayMs: element.slideAdvanceMs,
-        dotLabel: (n) => builtIn('slide', home.lang, n),
+  home.visit.ajax(
+    { url: helper.url(home, element.campaigns, true), headers: home.headers, loads: true },
+    (result) => {
+      const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+      if (campaigns.length === 0) {
+        $(element.carousel, home.root).hidden = true;
+        return;
+      }
+      const track = $(element.track, home.root);
+      track.replaceChildren(...campaigns.map((campaign) => template.slide(home.root, campaign)));
+      // The carousel's code loads beside the requests and starts after the replies already in, so that a
+      // campaign reply arriving first does not hold the tiles back.
+      home.visit.when(home.carousel, ({ startCarousel }) => {
+        const stop = startCarousel($(element.viewport, home.root), $(element.dots, home.root), {
+          delayMs: element.slideAdvanceMs,
+          dotLabel: (n) => builtIn('slide', home.lang, n),
+        });
+        home.visit.onEnd(stop);
+        home.visit.later(() => {
+          for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
+            image.src = image.dataset.full ?? image.src;
+        }, element.fullImagesAfterMs);
       });
-      home.visit.onEnd(stop);
-      home.visit.later(() => {
-        for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
-          image.src = image.dataset.full ?? image.src;
-      }, element.fullImagesAfterMs);
-    });
-  });
+    },
+  );
 }
 
 /** The department tiles and the temperature; the overlay stays until they stand. */
 function getServices(home: Home): void {
-  ajax({ url: helper.url(home, element.hotel, true), headers: home.headers, loads: true }, (result) => {
-    const body = isOk(result) ? result.data.ResponseBody : null;
-    if (!isRecord(body) || Object.keys(body).length === 0) {
+  home.visit.ajax(
+    { url: helper.url(home, element.hotel, true), headers: home.headers, loads: true },
+    (result) => {
+      const body = isOk(result) ? result.data.ResponseBody : null;
+      if (!isRecord(body) || Object.keys(body).length === 0) {
+        hideOverlay(element.overlayFadeMs);
+        failure(builtIn('servicesFailed'), {
+          onClose: () => {
+            showOverlay('loading');
+            getServices(home);
+          },
+        });
+        return;
+      }
+      const departments = recordsOf(body.Departments);
+      $(element.tiles, home.root).replaceChildren(
+        ...departments.map((department) => template.tile(home.root, department)),
+      );
+      const degrees = textOf(body.Temperature);
+      if (degrees) {
+        const temperature = $(element.temperature, home.root);
+        temperature.textContent = `${degrees} `;
+        temperature.append(el('sup', 'unit', 'C'));
+      }
       hideOverlay(element.overlayFadeMs);
-      failure(builtIn('servicesFailed'), {
-        onClose: () => {
-          showOverlay('loading');
-          getServices(home);
-        },
-      });
-      return;
-    }
-    const departments = recordsOf(body.Departments);
-    $(element.tiles).replaceChildren(...departments.map(template.tile));
-    const degrees = textOf(body.Temperature);
-    if (degrees) {
-      const temperature = $(element.temperature);
-      temperature.textContent = `${degrees} `;
-      temperature.append(el('sup', 'unit', 'C'));
-    }
-    hideOverlay(element.overlayFadeMs);
-    askUnread(home.visit, home.config, home.headers);
-  });
+      askUnread(home.visit, home.config, home.headers);
+    },
+  );
 }
 
 function getNotice(home: Home): void {
-  ajax({ url: helper.url(home, element.notice, true), headers: home.headers, loads: true }, (result) => {
-    const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
-    const first = list[0];
-    const notice = isRecord(first) ? textOf(first.Notice) : '';
-    if (!notice) return;
-    setHtml($(element.noticeText), notice);
-    $(element.noticeLabel).hidden = false;
-    $(element.noticeLine).hidden = false;
-  });
+  home.visit.ajax(
+    { url: helper.url(home, element.notice, true), headers: home.headers, loads: true },
+    (result) => {
+      const list = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
+      const first = list[0];
+      const notice = isRecord(first) ? textOf(first.Notice) : '';
+      if (!notice) return;
+      setHtml($(element.noticeText, home.root), notice);
+      $(element.noticeLabel, home.root).hidden = false;
+      $(element.noticeLine, home.root).hidden = false;
+    },
+  );
 }
 
-function bindEvents(): void {
-  $(element.guestName).addEventListener('click', () => open(store.has('token') ? 'profile' : 'login'));
-  $(element.tiles).addEventListener('click', (event) => {
+function bindEvents(root: HTMLElement): void {
+  $(element.guestName, root).addEventListener('click', () => open(store.has('token') ? 'profile' : 'login'));
+  $(element.tiles, root).addEventListener('click', (event) => {
     const tile = (event.target as Element).closest<HTMLElement>('.tile');
     if (!tile) return;
     event.preventDefault();
     open('detail', { id: tile.dataset.id ?? '' });
   });
-  $(element.track).addEventListener('click', (event) => {
+  $(element.track, root).addEventListener('click', (event) => {
     const slide = (event.target as Element).closest<HTMLElement>('.slide');
     if (!slide) return;
     event.preventDefault();
@@ -178,20 +175,20 @@ function bindEvents(): void {
 /** The hotel's date and time when the screen opened, from the world clock; without one, nothing is asked. */
 function getLocalTime(home: Home): void {
   if (home.config.timezone === null) return;
-  ajax({ url: home.config.timezone, loads: true }, (result) => {
+  home.visit.ajax({ url: home.config.timezone, loads: true }, (result) => {
     const shown = result.error ? null : localDateTime(textOf(result.data.datetime));
     if (!shown) {
       void platform.systemAlert(element.clockFailure);
       return;
     }
-    $(element.date).textContent = shown.date;
-    $(element.time).textContent = shown.time;
+    $(element.date, home.root).textContent = shown.date;
+    $(element.time, home.root).textContent = shown.time;
   });
 }
 
 /** A finished request awaiting the guest's review takes the guest to the review at once, once per run. */
 function getLastReview(home: Home): void {
-  ajax({ url: helper.url(home, element.review, false), headers: home.headers }, (result) => {
+  home.visit.ajax({ url: helper.url(home, element.review, false), headers: home.headers }, (result) => {
     // "Nothing pending" is Status 404; only a successful reply with a request leads on.
     if (!isOk(result)) return;
     const body = result.data.ResponseBody;
@@ -201,8 +198,8 @@ function getLastReview(home: Home): void {
 }
 
 const template = {
-  slide(campaign: Record<string, unknown>): HTMLElement {
-    const slide = cloneTemplate<HTMLButtonElement>(element.slide);
+  slide(root: HTMLElement, campaign: Record<string, unknown>): HTMLElement {
+    const slide = cloneTemplate<HTMLButtonElement>(element.slide, root);
     const id = textOf(campaign.Id);
     slide.dataset.id = id;
     const image = $<HTMLImageElement>('.slide-image', slide);
@@ -214,13 +211,14 @@ const template = {
     return slide;
   },
 
-  tile(department: Record<string, unknown>): HTMLElement {
-    const row = cloneTemplate(element.tile);
+  tile(root: HTMLElement, department: Record<string, unknown>): HTMLElement {
+    const row = cloneTemplate(element.tile, root);
     const tile = $<HTMLButtonElement>('.tile', row);
     const id = textOf(department.Id);
     tile.dataset.id = id;
     const glyph = textOf(department.Image);
     // A glyph the page's sprite does not draw keeps the fallback.
+    // biome-ignore lint/style/noRestrictedGlobals: the icon sprite is the shell's, outside the screen.
     if (document.getElementById(glyph)?.closest('.icon-sprite'))
       $('.tile-glyph use', row).setAttribute('href', `#${glyph}`);
     setHtml($('.tile-name', row), textOf(department.Name));

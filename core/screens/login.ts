@@ -1,16 +1,15 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, sentText } from '../infra/failure';
-import { type AppConfig, ajax, enc, isOk, isRecord, navigation, open } from '../infra/global';
+import { type AppConfig, enc, isOk, isRecord, moves, open } from '../infra/global';
 import { setHtml } from '../infra/html';
-import { langLabel, markLanguage } from '../infra/lang';
+import { filled, langLabel, markLanguage } from '../infra/lang';
 import { withPushToken } from '../infra/push';
 import { type NextStep, oneAtATime, oneSendAtATime, post, type Sent } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionKept, sessionOf } from '../infra/session';
 import { store } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
-import { currentVisit, type Stop, type Visit } from '../infra/visit';
-import { platform } from '../platform';
+import type { Visit } from '../infra/visit';
 import { alert } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -55,15 +54,11 @@ interface Login {
   codeStepOpened: boolean;
 }
 
-/** The screen's start: device-ready work, the phone field's country list and input mask, then the screen. */
-export function init(root: HTMLElement, _query: string): Stop {
-  const visit = currentVisit();
-  platform.onDeviceReady(() => {
-    if (!visit.ended) platform.hideSplash();
-  });
-  const phoneField = bindPhoneField(visit, element.country, element.phone);
-  const screen = startScreen('none');
-  if (!screen) return () => visit.end();
+/** The screen's start: the phone field's country list and input mask, then the screen. */
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const phoneField = bindPhoneField(visit, root, element.country, element.phone);
+  const screen = startScreen(root, visit, 'none');
+  if (!screen) return;
   const login: Login = {
     config: screen.config,
     root,
@@ -71,26 +66,23 @@ export function init(root: HTMLElement, _query: string): Stop {
     tokenAtStart: screen.signedIn,
     phoneField,
     phone: '',
-    requesting: oneSendAtATime(visit, () => document.querySelector(element.signIn)),
+    requesting: oneSendAtATime(visit, () => root.querySelector(element.signIn)),
     signing: oneSendAtATime(visit),
-    fetchingAgreement: oneAtATime(() => document.querySelector(element.agreementLink)),
+    fetchingAgreement: oneAtATime(() => root.querySelector(element.agreementLink)),
     codeStepOpened: false,
   };
   if (store.has('lang')) getLanguage(login);
   else defaultLanguage(login);
   bindEvents(login);
   hideOverlay(100);
-  return () => visit.end();
 }
 
 function defaultLanguage(login: Login): void {
-  getLanguages(login.config, (items) => {
+  getLanguages(login.visit, login.config, (items) => {
     for (const item of items ?? []) {
       if (!item.IsDefault) continue;
       store.set('lang', item.Code);
-      void loadBuiltIn().then(() => {
-        if (!login.visit.ended) getLanguage(login);
-      });
+      login.visit.when(loadBuiltIn(), () => getLanguage(login));
     }
   });
 }
@@ -99,19 +91,31 @@ function defaultLanguage(login: Login): void {
 function getLanguage(login: Login): void {
   markLanguage();
   bindBuiltIn(login.root);
-  bindTexts(element.keys, { anyLang: true, placeholders: { [element.phone]: '_phonePlace' } });
-  $(element.langButton).textContent = langLabel(store.get('lang') ?? '');
+  bindTexts(element.keys, {
+    anyLang: true,
+    placeholders: { [element.phone]: '_phonePlace' },
+    root: login.root,
+  });
+  const button = $(element.langButton, login.root);
+  button.textContent = langLabel(store.get('lang') ?? '');
+  filled(button);
   if (login.tokenAtStart) open('index', {}, 'replace');
 }
 
 function bindEvents(login: Login): void {
-  bindLanguageSheet({ config: login.config, button: element.langButton, after: () => navigation.reload() });
+  bindLanguageSheet({
+    visit: login.visit,
+    root: login.root,
+    config: login.config,
+    button: element.langButton,
+    after: () => moves.reload(),
+  });
   // The sheets are part of the screen: one listener on its root serves them too.
   login.root.addEventListener('click', (event) => {
     const target = event.target as Element;
     if (target.closest('[data-close]')) {
       for (const sheet of [element.agreementSheet, element.languageSheet])
-        hideModal($<HTMLDialogElement>(sheet));
+        hideModal($<HTMLDialogElement>(sheet, login.root));
     } else if (target.closest(element.agreementLink)) {
       event.preventDefault();
       showAgreement(login);
@@ -119,15 +123,15 @@ function bindEvents(login: Login): void {
       event.preventDefault();
       open('register');
     } else if (target.closest('#back-link')) {
-      $(element.stepCode).hidden = true;
-      $(element.stepPhone).hidden = false;
+      $(element.stepCode, login.root).hidden = true;
+      $(element.stepPhone, login.root).hidden = false;
     }
   });
-  $(element.stepPhone).addEventListener('submit', (event) => {
+  $(element.stepPhone, login.root).addEventListener('submit', (event) => {
     event.preventDefault();
     loginAction(login);
   });
-  $(element.stepCode).addEventListener('submit', (event) => event.preventDefault());
+  $(element.stepCode, login.root).addEventListener('submit', (event) => event.preventDefault());
   // The second tap of a double tap on the sign-in button lands on the code step that the first one
   // opened: swallowed, it neither takes the focus out of the first box nor presses what lies there.
   for (const type of ['mousedown', 'click']) {
@@ -146,7 +150,7 @@ function bindEvents(login: Login): void {
   // A key steps back only when it went down and up in the same box and found it empty: a digit moves the
   // focus on between the two, so its key release lands in the next box.
   let pressed: { box: number; empty: boolean } | null = null;
-  helper.boxes().forEach((box, index) => {
+  helper.boxes(login.root).forEach((box, index) => {
     box.addEventListener('focus', () => box.select());
     box.addEventListener('click', () => box.select());
     box.addEventListener('keydown', () => {
@@ -162,7 +166,7 @@ function bindEvents(login: Login): void {
         down.empty &&
         box.value === ''
       ) {
-        helper.focusBox(index - 1);
+        helper.focusBox(login.root, index - 1);
       }
     });
     box.addEventListener('input', (event) => goToNextInput(login, index, event as InputEvent));
@@ -171,7 +175,7 @@ function bindEvents(login: Login): void {
 
 /** Requests a one-time code for the typed number. */
 function loginAction(login: Login): void {
-  if (!$<HTMLInputElement>(element.agree).checked) {
+  if (!$<HTMLInputElement>(element.agree, login.root).checked) {
     failure('Giriş yapabilmek için sözleşmeyi kabul etmeniz gerekmektedir.', { html: false, lang: 'tr' });
     return;
   }
@@ -217,9 +221,9 @@ function requestCode(login: Login, phone: string): void {
 }
 
 function showCodeStep(login: Login): void {
-  $(element.stepPhone).hidden = true;
-  $(element.stepCode).hidden = false;
-  helper.focusBox(0);
+  $(element.stepPhone, login.root).hidden = true;
+  $(element.stepCode, login.root).hidden = false;
+  helper.focusBox(login.root, 0);
   login.codeStepOpened = true;
 }
 
@@ -229,15 +233,15 @@ function showCodeStep(login: Login): void {
  * autofill or a paste, which is spread over the boxes.
  */
 function goToNextInput(login: Login, index: number, event: InputEvent): void {
-  const boxes = helper.boxes();
+  const boxes = helper.boxes(login.root);
   const box = boxes[index];
   if (!box || event.inputType?.startsWith('delete')) return;
   const digits = box.value.replace(/\D/g, '');
   if (digits.length <= 1) {
     box.value = digits;
     if (!digits) return;
-    if (index < boxes.length - 1) helper.focusBox(index + 1);
-    else SendCode(login, helper.code());
+    if (index < boxes.length - 1) helper.focusBox(login.root, index + 1);
+    else SendCode(login, helper.code(login.root));
     return;
   }
   const spread = digits.length >= boxes.length ? 0 : index;
@@ -246,8 +250,8 @@ function goToNextInput(login: Login, index: number, event: InputEvent): void {
     if (target) target.value = digit;
   });
   const last = Math.min(spread + digits.length, boxes.length) - 1;
-  helper.focusBox(last);
-  if (last === boxes.length - 1) SendCode(login, helper.code());
+  helper.focusBox(login.root, last);
+  if (last === boxes.length - 1) SendCode(login, helper.code(login.root));
 }
 
 /** Signs in with the code and the device's push registration token, one sign-in at a time. */
@@ -255,6 +259,7 @@ function SendCode(login: Login, code: string): void {
   const { config } = login;
   login.signing((release) =>
     withPushToken(
+      login.visit,
       (pushToken) =>
         post(
           login.visit,
@@ -262,7 +267,7 @@ function SendCode(login: Login, code: string): void {
             url: config.base_api + element.login,
             body: { Phone: login.phone, Password: code, Guid: config.guid, PushToken: pushToken },
           },
-          { keeps: sessionKept, shown: signedIn },
+          { keeps: sessionKept, shown: (sent) => signedIn(login, sent) },
           release,
         ),
       release,
@@ -271,7 +276,7 @@ function SendCode(login: Login, code: string): void {
 }
 
 /** The sign-in's reply: home for a session (stored by then), else the guest is told and may try again. */
-function signedIn(sent: Sent): NextStep | undefined {
+function signedIn(login: Login, sent: Sent): NextStep | undefined {
   const { result, release } = sent;
   if (sessionOf(result)) return { next: () => open('index', {}, 'replace') };
   release();
@@ -279,36 +284,36 @@ function signedIn(sent: Sent): NextStep | undefined {
   else if (isOk(result)) failure('Bilgiler Doğrulanamadı.', { html: false, lang: 'tr' });
   else
     replyFailure(result, () => {
-      for (const box of helper.boxes()) box.value = '';
-      helper.focusBox(0);
+      for (const box of helper.boxes(login.root)) box.value = '';
+      helper.focusBox(login.root, 0);
     });
   return undefined;
 }
 
-function showAgreement({ config, fetchingAgreement }: Login): void {
+function showAgreement({ root, visit, config, fetchingAgreement }: Login): void {
   fetchingAgreement((done) =>
-    ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
+    visit.ajax({ url: config.base_api + element.agreement + enc(config.guid) }, (result) => {
       done();
       const body = isOk(result) ? result.data.ResponseBody : null;
       if (!isRecord(body) || typeof body.Text !== 'string') {
         alert({ title: 'Hata', message: 'Kullanıcı sözleşmesine ulaşılamadı', lang: 'tr', button: 'Tamam' });
         return;
       }
-      setHtml($('#agreement-content'), body.Text);
-      showModal($<HTMLDialogElement>(element.agreementSheet));
+      setHtml($('#agreement-content', root), body.Text);
+      showModal($<HTMLDialogElement>(element.agreementSheet, root));
     }),
   );
 }
 
 const helper = {
-  boxes: () => [...document.querySelectorAll<HTMLInputElement>(element.boxes)],
-  code: () =>
+  boxes: (root: HTMLElement) => [...root.querySelectorAll<HTMLInputElement>(element.boxes)],
+  code: (root: HTMLElement) =>
     helper
-      .boxes()
+      .boxes(root)
       .map((box) => box.value)
       .join(''),
-  focusBox(index: number) {
-    const box = helper.boxes()[index];
+  focusBox(root: HTMLElement, index: number) {
+    const box = helper.boxes(root)[index];
     if (!box) return;
     box.focus();
     box.select();

@@ -1,10 +1,10 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure } from '../infra/failure';
-import { ajax, back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { back, enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { type ScreenStart, startScreen } from '../infra/screen';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 
 const element = {
@@ -16,27 +16,26 @@ const element = {
   loading: '#list-loading',
 };
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
-  checkLang();
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
+  checkLang(root);
   getNotices(screen);
-  bindEvents();
-  return () => screen.visit.end();
+  bindEvents(root);
 }
 
-function checkLang(): void {
-  bindTexts(element.keys);
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { root });
 }
 
 /**
  * The hotel's notices in the order received. A reply without notices says so and leads home; a request
  * that is refused or gets no reply says why, and the guest stays.
  */
-function getNotices({ config, headers, lang }: ScreenStart): void {
+function getNotices({ root, visit, config, headers, lang }: ScreenStart): void {
   const url = `${config.base_api}${element.notices}${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers, loads: true }, (result) => {
-    $(element.loading).hidden = true;
+  visit.ajax({ url, headers, loads: true }, (result) => {
+    $(element.loading, root).hidden = true;
     if (!isOk(result)) {
       replyFailure(result);
       return;
@@ -46,17 +45,17 @@ function getNotices({ config, headers, lang }: ScreenStart): void {
       failure(t('_noneInfo'), { onClose: () => open('index', {}, 'replace') });
       return;
     }
-    $(element.list).replaceChildren(...notices.map(template.block));
+    $(element.list, root).replaceChildren(...notices.map((item) => template.block(root, item)));
   });
 }
 
-function bindEvents(): void {
-  $(element.back).addEventListener('click', () => back());
+function bindEvents(root: HTMLElement): void {
+  $(element.back, root).addEventListener('click', () => back());
 }
 
 const template = {
-  block(notice: Record<string, unknown>): HTMLElement {
-    const block = cloneTemplate(element.block);
+  block(root: HTMLElement, notice: Record<string, unknown>): HTMLElement {
+    const block = cloneTemplate(element.block, root);
     setHtml(block, textOf(notice.Notice));
     return block;
   },

@@ -1,8 +1,8 @@
 import { bindTexts } from '../infra/bindTexts';
-import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
+import { back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { type ScreenStart, startScreen } from '../infra/screen';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -16,18 +16,17 @@ const element = {
   reservation: '#reservation',
 };
 
-export function init(root: HTMLElement, query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
   const campaignId = queryAfter('?id=', query);
-  checkLang();
+  checkLang(root);
   bindEvents(root, campaignId);
   getCampaign(screen, campaignId);
-  return () => screen.visit.end();
 }
 
-function checkLang(): void {
-  bindTexts(element.keys);
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { root });
 }
 
 /** The back arrow and the reservation control show only with the campaign; both are bound once here. */
@@ -40,18 +39,18 @@ function bindEvents(root: HTMLElement, campaignId: string): void {
 }
 
 /** Without a campaign the screen stays empty; the bottom menu is the way on. */
-function getCampaign({ config, headers, lang }: ScreenStart, campaignId: string): void {
+function getCampaign({ root, visit, config, headers, lang }: ScreenStart, campaignId: string): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers, loads: true }, (result) => {
+  visit.ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(campaign) || Object.keys(campaign).length === 0) return;
-    setHtml($(element.title), textOf(campaign.Title));
-    setHtml($(element.description), textOf(campaign.Description));
+    setHtml($(element.title, root), textOf(campaign.Title));
+    setHtml($(element.description, root), textOf(campaign.Description));
     const picture = safeUrl(campaign.ImagePath);
-    if (picture) $<HTMLImageElement>(element.picture).src = picture;
-    $(element.band).hidden = false;
-    $(element.back).hidden = false;
+    if (picture) $<HTMLImageElement>(element.picture, root).src = picture;
+    $(element.band, root).hidden = false;
+    $(element.back, root).hidden = false;
     // Only a campaign that offers a call-back can be booked.
-    $(element.reservation).hidden = campaign.HasCallback !== true;
+    $(element.reservation, root).hidden = campaign.HasCallback !== true;
   });
 }

@@ -1,12 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure, replyFailure, sentText } from '../infra/failure';
-import { ajax, back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
+import { back, enc, isOk, isRecord, open, queryAfter, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { hasText, t } from '../infra/lang';
+import { filled, hasText, t } from '../infra/lang';
 import { createRequestSender, oneAtATime } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
@@ -54,10 +54,10 @@ interface Booking {
   savePhone: ReturnType<typeof oneAtATime>;
 }
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('optional');
-  if (!screen) return () => {};
-  const { config, headers, lang, signedIn, visit } = screen;
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'optional');
+  if (!screen) return;
+  const { config, headers, lang, signedIn } = screen;
   const booking: Booking = {
     screen,
     campaignId: queryAfter('?id=', query),
@@ -67,7 +67,7 @@ export function init(_root: HTMLElement, query: string): Stop {
       screen,
       endpoint: element.create,
       nextAfterMs: element.noticeMs,
-      button: () => document.querySelector(element.send),
+      button: () => root.querySelector(element.send),
       overlay: true,
       noticeCloses: true,
       refused: (sent) => {
@@ -78,33 +78,40 @@ export function init(_root: HTMLElement, query: string): Stop {
         }, element.noticeMs);
       },
     }),
-    savePhone: oneAtATime(() => document.querySelector(element.phoneSave)),
+    savePhone: oneAtATime(() => root.querySelector(element.phoneSave)),
   };
-  checkLang(signedIn);
-  helper.mobileLabel(store.get('phone'));
+  checkLang(root, signedIn);
+  helper.mobileLabel(root, store.get('phone'));
   if (signedIn)
-    getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(lang), headers);
+    getTime(
+      visit,
+      $<HTMLSelectElement>(element.timeList, root),
+      config.base_api + element.time + enc(lang),
+      headers,
+    );
   getCampaign(booking);
   bindEvents(booking);
-  return () => visit.end();
 }
 
 /** The page's texts for the four languages; the phone dialog's in any language. */
-function checkLang(signedIn: boolean): void {
-  if (bindTexts(element.keys) && !signedIn && hasText('_mustLogin'))
-    setHtml($(element.send), t('_mustLogin'));
-  bindTexts(element.dialogKeys, { anyLang: true, root: $(element.phoneDialog) });
+function checkLang(root: HTMLElement, signedIn: boolean): void {
+  if (bindTexts(element.keys, { root }) && !signedIn && hasText('_mustLogin')) {
+    const send = $(element.send, root);
+    setHtml(send, t('_mustLogin'));
+    filled(send);
+  }
+  bindTexts(element.dialogKeys, { anyLang: true, root: $(element.phoneDialog, root) });
 }
 
 /** The campaign's title and picture; without them the default picture stays and nothing is said. */
-function getCampaign({ screen: { config, headers, lang }, campaignId }: Booking): void {
+function getCampaign({ screen: { root, visit, config, headers, lang }, campaignId }: Booking): void {
   const url = `${config.base_api}${element.campaign}${enc(campaignId)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
-  ajax({ url, headers, loads: true }, (result) => {
+  visit.ajax({ url, headers, loads: true }, (result) => {
     const campaign = isOk(result) ? result.data.ResponseBody : null;
     if (isRecord(campaign) && Object.keys(campaign).length > 0) {
-      setHtml($(element.title), textOf(campaign.Title));
+      setHtml($(element.title, root), textOf(campaign.Title));
       const picture = safeUrl(campaign.ImagePath);
-      if (picture) $<HTMLImageElement>(element.picture).src = picture;
+      if (picture) $<HTMLImageElement>(element.picture, root).src = picture;
     }
     // Loaded once the connection returned, the campaign leaves the overlay to a send under way.
     hideLoadingOverlay(100);
@@ -112,25 +119,26 @@ function getCampaign({ screen: { config, headers, lang }, campaignId }: Booking)
 }
 
 function bindEvents(booking: Booking): void {
-  $(element.choices).addEventListener('click', (event) => {
+  const { root } = booking.screen;
+  $(element.choices, root).addEventListener('click', (event) => {
     const box = (event.target as Element).closest<HTMLInputElement>(element.choice);
     if (!box) return;
     helper.choose(booking, Number(box.value));
-    if (booking.callType === MOBILE && store.get('phone') === '') openPhoneDialog();
+    if (booking.callType === MOBILE && store.get('phone') === '') openPhoneDialog(root);
   });
-  const list = $<HTMLSelectElement>(element.timeList);
+  const list = $<HTMLSelectElement>(element.timeList, root);
   list.addEventListener('change', () => {
     booking.timeId = timeSelect(list);
   });
-  $(element.send).addEventListener('click', () => sendReservation(booking));
-  $(element.back).addEventListener('click', () => back());
-  const dialog = $<HTMLDialogElement>(element.phoneDialog);
-  $(element.phoneClose).addEventListener('click', () => closeWithoutCall(booking));
+  $(element.send, root).addEventListener('click', () => sendReservation(booking));
+  $(element.back, root).addEventListener('click', () => back());
+  const dialog = $<HTMLDialogElement>(element.phoneDialog, root);
+  $(element.phoneClose, root).addEventListener('click', () => closeWithoutCall(booking));
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     closeWithoutCall(booking);
   });
-  $(element.phoneSave).addEventListener('click', () => savePhoneNumber(booking));
+  $(element.phoneSave, root).addEventListener('click', () => savePhoneNumber(booking));
 }
 
 function sendReservation({ screen, callType, timeId, campaignId, send }: Booking): void {
@@ -155,34 +163,34 @@ function sendReservation({ screen, callType, timeId, campaignId, send }: Booking
   );
 }
 
-function openPhoneDialog(): void {
-  const field = $<HTMLInputElement>(element.phoneField);
+function openPhoneDialog(root: HTMLElement): void {
+  const field = $<HTMLInputElement>(element.phoneField, root);
   field.value = '';
-  showModal($<HTMLDialogElement>(element.phoneDialog));
+  showModal($<HTMLDialogElement>(element.phoneDialog, root));
   field.focus();
 }
 
-function closePhoneDialog(): void {
-  hideModal($<HTMLDialogElement>(element.phoneDialog));
+function closePhoneDialog(root: HTMLElement): void {
+  hideModal($<HTMLDialogElement>(element.phoneDialog, root));
 }
 
 /** Without a number the hotel cannot call the mobile: the choice is cleared to "no call-back". */
 function closeWithoutCall(booking: Booking): void {
-  closePhoneDialog();
+  closePhoneDialog(booking.screen.root);
   helper.choose(booking, NO_CALL);
 }
 
 /** Checks the typed number's length, then saves it on the server and, once confirmed, in the store. */
 function savePhoneNumber(booking: Booking): void {
-  const { config, headers } = booking.screen;
-  const number = helper.typedNumber();
+  const { root, visit, config, headers } = booking.screen;
+  const number = helper.typedNumber(root);
   const problem = helper.lengthProblem(number);
   if (problem) {
     failure(t(problem));
     return;
   }
   booking.savePhone((done) =>
-    ajax(
+    visit.ajax(
       { url: config.base_api + element.phoneUpdate, method: 'POST', headers, body: { phone: number } },
       (result) => {
         if (!isOk(result)) {
@@ -195,9 +203,9 @@ function savePhoneNumber(booking: Booking): void {
         failure(t('_numDone'), {
           onClose: () => {
             done();
-            closePhoneDialog();
+            closePhoneDialog(root);
             store.set('phone', number);
-            helper.mobileLabel(number);
+            helper.mobileLabel(root, number);
             helper.choose(booking, MOBILE);
           },
         });
@@ -210,18 +218,18 @@ const helper = {
   /** Ticks the box of `type` alone; no box for "no call-back". */
   choose(booking: Booking, type: number): void {
     booking.callType = type;
-    for (const box of document.querySelectorAll<HTMLInputElement>(element.choice))
+    for (const box of booking.screen.root.querySelectorAll<HTMLInputElement>(element.choice))
       box.checked = Number(box.value) === type;
   },
   /** The stored number, or the dictionary's "call my mobile" while none is known. */
-  mobileLabel(phone: string | null): void {
-    const label = $(element.mobileLabel);
+  mobileLabel(root: HTMLElement, phone: string | null): void {
+    const label = $(element.mobileLabel, root);
     if (phone) label.textContent = phone;
     else if (hasText('_mobil')) setHtml(label, t('_mobil'));
   },
   /** The field accepts a number only: digits, else nothing. */
-  typedNumber(): string {
-    const typed = $<HTMLInputElement>(element.phoneField).value.trim();
+  typedNumber(root: HTMLElement): string {
+    const typed = $<HTMLInputElement>(element.phoneField, root).value.trim();
     return /^\d+$/.test(typed) ? typed : '';
   },
   lengthProblem(number: string): string | null {

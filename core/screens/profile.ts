@@ -1,9 +1,9 @@
 import { bindTexts } from '../infra/bindTexts';
-import { ajax, back, open } from '../infra/global';
-import { t } from '../infra/lang';
+import { back, open } from '../infra/global';
+import { filled, t } from '../infra/lang';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { confirm } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { showOverlay } from '../ui/overlay';
@@ -24,36 +24,38 @@ const element = {
   sessionKeys: ['token', 'fullname', 'cart', 'GuestId'] as const,
 };
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('optional');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'optional');
+  if (!screen) return;
   const { signedIn } = screen;
   // A guest without a session is sent to sign in; the signed-out face shows until that screen opens.
   if (!signedIn) open('login', {}, 'replace');
   checkUser(screen);
-  checkLang(signedIn);
-  $(element.back).addEventListener('click', () => back());
-  return () => screen.visit.end();
+  checkLang(root, signedIn);
+  $(element.back, root).addEventListener('click', () => back());
 }
 
 /** Shows the face for the session found when the screen started. */
 function checkUser(screen: ScreenStart): void {
   const { signedIn } = screen;
-  $(element.signedIn).hidden = !signedIn;
-  $(element.signedOut).hidden = signedIn;
+  $(element.signedIn, screen.root).hidden = !signedIn;
+  $(element.signedOut, screen.root).hidden = signedIn;
   if (!signedIn) {
-    $(element.signIn).addEventListener('click', () => open('login'));
-    $(element.newUser).addEventListener('click', () => open('register'));
+    $(element.signIn, screen.root).addEventListener('click', () => open('login'));
+    $(element.newUser, screen.root).addEventListener('click', () => open('register'));
     return;
   }
-  $(element.history).addEventListener('click', () => open('history'));
-  $(element.notifications).addEventListener('click', () => open('notifications'));
-  $(element.logoutButton).addEventListener('click', () => logout(screen));
+  $(element.history, screen.root).addEventListener('click', () => open('history'));
+  $(element.notifications, screen.root).addEventListener('click', () => open('notifications'));
+  $(element.logoutButton, screen.root).addEventListener('click', () => logout(screen));
 }
 
-function checkLang(signedIn: boolean): void {
-  if (!bindTexts(element.keys)) return;
-  if (signedIn) $(element.title).textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
+function checkLang(root: HTMLElement, signedIn: boolean): void {
+  if (!bindTexts(element.keys, { root })) return;
+  if (!signedIn) return;
+  const title = $(element.title, root);
+  title.textContent = `${store.get('fullname') ?? ''} ${t('_myInfo')}`;
+  filled(title);
 }
 
 function logout(screen: ScreenStart): void {
@@ -67,7 +69,7 @@ function logout(screen: ScreenStart): void {
       // A sign-out always ends on the sign-in screen: the back button waits for it.
       screen.visit.onBack(() => {});
       // The guest is signed out here whatever the guest API answers, also when it cannot be reached.
-      ajax({ url: screen.config.base_api + element.logout, headers: screen.headers }, () => {
+      screen.visit.ajax({ url: screen.config.base_api + element.logout, headers: screen.headers }, () => {
         for (const key of element.sessionKeys) store.remove(key);
         open('login', {}, 'first');
       });

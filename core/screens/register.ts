@@ -1,12 +1,12 @@
 import { bindTexts } from '../infra/bindTexts';
 import { HOME_COUNTRY } from '../infra/countries';
 import { failure, refusalText, sentText } from '../infra/failure';
-import { type AppConfig, isOk, isRecord, navigation, open } from '../infra/global';
+import { type AppConfig, isOk, isRecord, moves, open } from '../infra/global';
 import { t } from '../infra/lang';
 import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import { currentVisit, type Stop, type Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { bindPhoneField, type PhoneField, type TypedNumber } from '../widgets/phoneField';
@@ -28,6 +28,7 @@ const element = {
 
 /** What one visit of the registration screen works with. */
 interface Register {
+  root: HTMLElement;
   config: AppConfig;
   phoneField: PhoneField;
   visit: Visit;
@@ -35,32 +36,31 @@ interface Register {
 }
 
 /** The screen's start: the phone field's country list and input mask, then the screen. */
-export function init(_root: HTMLElement, _query: string): Stop {
-  const visit = currentVisit();
-  const phoneField = bindPhoneField(visit, element.country, element.phone);
-  const screen = startScreen('none');
-  if (!screen) return () => visit.end();
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const phoneField = bindPhoneField(visit, root, element.country, element.phone);
+  const screen = startScreen(root, visit, 'none');
+  if (!screen) return;
   const register: Register = {
+    root,
     config: screen.config,
     phoneField,
     visit,
-    sending: oneSendAtATime(visit, () => document.querySelector(element.create)),
+    sending: oneSendAtATime(visit, () => root.querySelector(element.create)),
   };
-  checkLang();
+  checkLang(root);
   bindEvents(register);
-  helper.choose('phone');
+  helper.choose(root, 'phone');
   hideOverlay(100);
-  return () => visit.end();
 }
 
-function checkLang(): void {
-  bindTexts(element.keys, { placeholders: element.placeholders });
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { placeholders: element.placeholders, root });
 }
 
 function bindEvents(register: Register): void {
-  $(element.withPhone).addEventListener('click', () => helper.choose('phone'));
-  $(element.withMail).addEventListener('click', () => helper.choose('mail'));
-  $(element.form).addEventListener('submit', (event) => {
+  $(element.withPhone, register.root).addEventListener('click', () => helper.choose(register.root, 'phone'));
+  $(element.withMail, register.root).addEventListener('click', () => helper.choose(register.root, 'mail'));
+  $(element.form, register.root).addEventListener('submit', (event) => {
     event.preventDefault();
     sendCode(register);
   });
@@ -78,9 +78,9 @@ function sendCode(register: Register): void {
   });
 }
 
-function send({ config, visit, sending }: Register, number: TypedNumber): void {
+function send({ root, config, visit, sending }: Register, number: TypedNumber): void {
   const phoneText = number.text;
-  const mailText = $<HTMLInputElement>(element.mail).value.replace(/\s/g, '');
+  const mailText = $<HTMLInputElement>(element.mail, root).value.replace(/\s/g, '');
   let Phone = '';
   let Email = '';
   if (phoneText.length > 3) {
@@ -111,7 +111,7 @@ function send({ config, visit, sending }: Register, number: TypedNumber): void {
             if (Email) failure(t('_spamCheck'), { onClose: () => open('verified') });
             else open('verified');
           } else if (sent.result.error) failure(sentText(sent));
-          else failure(refusalText(sent.result, 'Message'), { onClose: () => navigation.reload() });
+          else failure(refusalText(sent.result, 'Message'), { onClose: () => moves.reload() });
           return undefined;
         },
       },
@@ -122,14 +122,14 @@ function send({ config, visit, sending }: Register, number: TypedNumber): void {
 
 const helper = {
   /** Shows the part of the chosen way; both fields keep what they hold. */
-  choose(way: 'phone' | 'mail') {
+  choose(root: HTMLElement, way: 'phone' | 'mail') {
     for (const [button, part, chosen] of [
       [element.withPhone, element.phonePart, way === 'phone'],
       [element.withMail, element.mailPart, way === 'mail'],
     ] as const) {
-      $(button).classList.toggle('active', chosen);
-      $(button).setAttribute('aria-pressed', String(chosen));
-      $(part).hidden = !chosen;
+      $(button, root).classList.toggle('active', chosen);
+      $(button, root).setAttribute('aria-pressed', String(chosen));
+      $(part, root).hidden = !chosen;
     }
   },
 };

@@ -8,7 +8,7 @@ import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { sessionKept, sessionOf } from '../infra/session';
 import { store } from '../infra/store';
-import type { Stop, Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -26,36 +26,37 @@ const element = {
 
 /** What one visit of the last registration step works with. */
 interface RegisterLast {
+  root: HTMLElement;
   config: AppConfig;
   visit: Visit;
   sending: ReturnType<typeof oneSendAtATime>;
 }
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('none');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'none');
+  if (!screen) return;
   const last: RegisterLast = {
+    root,
     config: screen.config,
-    visit: screen.visit,
-    sending: oneSendAtATime(screen.visit, () => document.querySelector(element.send)),
+    visit,
+    sending: oneSendAtATime(screen.visit, () => root.querySelector(element.send)),
   };
-  checkLang();
+  checkLang(root);
   // The hotel's agreement shows in every language, also where the other texts stay built in.
-  setHtml($(element.privacy), t('privacyInfo'));
-  $(element.form).addEventListener('submit', (event) => {
+  setHtml($(element.privacy, root), t('privacyInfo'));
+  $(element.form, root).addEventListener('submit', (event) => {
     event.preventDefault();
     sendComplate(last);
   });
-  return () => screen.visit.end();
 }
 
-function checkLang(): void {
-  bindTexts(element.keys, { placeholders: element.placeholders });
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { placeholders: element.placeholders, root });
 }
 
 /** Creates the account with the confirmed code and signs the new guest in. */
-function sendComplate({ config, visit, sending }: RegisterLast): void {
-  const value = (selector: string) => $<HTMLInputElement>(selector).value;
+function sendComplate({ root, config, visit, sending }: RegisterLast): void {
+  const value = (selector: string) => $<HTMLInputElement>(selector, root).value;
   const password = value(element.password);
   if (password === '') {
     failure(t('_emptyError'));
@@ -67,6 +68,7 @@ function sendComplate({ config, visit, sending }: RegisterLast): void {
   }
   sending((release) =>
     withPushToken(
+      visit,
       (PushToken) =>
         post(
           visit,

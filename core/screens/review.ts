@@ -1,14 +1,14 @@
 import { bindTexts } from '../infra/bindTexts';
 import { replyText, sentText } from '../infra/failure';
 import { summaryMarkup } from '../infra/format';
-import { ajax, enc, isOk, isRecord, open, queryAfter } from '../infra/global';
+import { enc, isOk, isRecord, open, queryAfter } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { isKnownLang, t } from '../infra/lang';
 import { createRequestSender, type Sent } from '../infra/request';
 import { reviewsSeen } from '../infra/reviewsSeen';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { notice } from '../ui/dialog';
 import { $ } from '../ui/dom';
 import { hideOverlay, showOverlay } from '../ui/overlay';
@@ -36,79 +36,80 @@ const element = {
 
 /** One visit's review: the request to rate, the rating chosen so far and the one send under way. */
 interface Review {
+  root: HTMLElement;
   requestId: string;
   /** 0 until the guest taps a star. */
   rating: number;
   send: ReturnType<typeof createRequestSender>;
 }
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
   const requestId = queryAfter('?id=', query);
   reviewsSeen.add(requestId);
   const review: Review = {
+    root,
     requestId,
     rating: 0,
     send: createRequestSender({
       screen,
       endpoint: element.create,
       nextAfterMs: element.nextAfterMs,
-      button: () => document.querySelector(element.send),
+      button: () => root.querySelector(element.send),
       overlay: true,
       noticeCloses: true,
       refused: helper.refused,
     }),
   };
-  checkLang(screen.lang);
+  checkLang(root, screen.lang);
   getTarget(screen, review);
   bindEvents(review);
-  return () => screen.visit.end();
 }
 
 /** The other known languages hide the lead-in; a language outside them keeps the page's own text. */
-function checkLang(lang: string): void {
-  const leadIn = $(element.leadIn);
+function checkLang(root: HTMLElement, lang: string): void {
+  const leadIn = $(element.leadIn, root);
   leadIn.hidden = isKnownLang(lang) && lang !== element.leadInLang;
-  if (lang === element.leadInLang) bindTexts(['_rewTitle']);
-  bindTexts(element.keys, { placeholders: element.placeholders });
-  $(element.starsLabel).textContent = builtIn('rating');
+  if (lang === element.leadInLang) bindTexts(['_rewTitle'], { root });
+  bindTexts(element.keys, { placeholders: element.placeholders, root });
+  $(element.starsLabel, root).textContent = builtIn('rating');
 }
 
 /** The request and who carried it out; without them there is nothing to rate, and home opens. */
-function getTarget({ config, headers }: ScreenStart, { requestId }: Review): void {
-  ajax({ url: config.base_api + element.target + enc(requestId), headers }, (result) => {
+function getTarget({ root, visit, config, headers }: ScreenStart, { requestId }: Review): void {
+  visit.ajax({ url: config.base_api + element.target + enc(requestId), headers }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!isRecord(body) || typeof body.Summary !== 'string') {
       open('index', {}, 'replace');
       return;
     }
-    const photo = $<HTMLImageElement>(element.photo);
+    const photo = $<HTMLImageElement>(element.photo, root);
     const address = safeUrl(body.ImagePath);
     if (address) {
       photo.src = address;
       photo.hidden = false;
     }
-    $(element.name).textContent = typeof body.EmployeeName === 'string' ? body.EmployeeName : '';
-    setHtml($(element.summary), summaryMarkup(body.Summary));
+    $(element.name, root).textContent = typeof body.EmployeeName === 'string' ? body.EmployeeName : '';
+    setHtml($(element.summary, root), summaryMarkup(body.Summary));
     hideOverlay(100);
   });
 }
 
 function bindEvents(review: Review): void {
   // A photo that does not load leaves the drawn face behind it.
-  $(element.photo).addEventListener('error', (event) => {
+  $(element.photo, review.root).addEventListener('error', (event) => {
     (event.currentTarget as HTMLElement).hidden = true;
   });
-  $(element.stars).addEventListener('click', (event) => {
+  $(element.stars, review.root).addEventListener('click', (event) => {
     const star = (event.target as Element).closest<HTMLElement>(element.star);
     if (star) helper.rate(review, Number(star.dataset.star));
   });
-  $(element.send).addEventListener('click', () => sendReview(review));
-  $(element.home).addEventListener('click', () => open('index', {}, 'back'));
+  $(element.send, review.root).addEventListener('click', () => sendReview(review));
+  $(element.home, review.root).addEventListener('click', () => open('index', {}, 'back'));
 }
 
-function sendReview({ requestId, rating, send }: Review): void {
+function sendReview({ root, requestId, rating, send }: Review): void {
   showOverlay();
   if (rating === 0) {
     notice({ kind: 'error', title: t('_rewStarErr'), button: t('_done', 'Tamam') });
@@ -116,7 +117,7 @@ function sendReview({ requestId, rating, send }: Review): void {
     return;
   }
   // Blanks are a comment the guest typed; only an empty box sends the dictionary's "no comment".
-  const typed = $<HTMLTextAreaElement>(element.comment).value;
+  const typed = $<HTMLTextAreaElement>(element.comment, root).value;
   send(
     { RequestId: requestId, Comment: typed === '' ? t('_noComment') : typed, Star: rating },
     { notice: '_rewSuccess', next: () => open('index', {}, 'replace') },
@@ -127,7 +128,7 @@ const helper = {
   /** Stars 1 to `stars` light up; the last one tapped is the rating. */
   rate(review: Review, stars: number): void {
     review.rating = stars;
-    for (const star of document.querySelectorAll<HTMLElement>(element.star)) {
+    for (const star of review.root.querySelectorAll<HTMLElement>(element.star)) {
       const value = Number(star.dataset.star);
       star.classList.toggle('on', value <= stars);
       star.setAttribute('aria-pressed', String(value === stars));

@@ -2,22 +2,21 @@ import { bindTexts } from '../infra/bindTexts';
 import { type Cart, type CartLine, cart_key, createCart, readLines } from '../infra/cart';
 import { failure } from '../infra/failure';
 import { formatPrice } from '../infra/format';
-import { type AppConfig, ajax, enc, open, queryAfter, textOf } from '../infra/global';
+import { enc, open, queryAfter, textOf } from '../infra/global';
 import { setHtml } from '../infra/html';
 import { t } from '../infra/lang';
-import { createOrderSender, noteText } from '../infra/request';
-import { startScreen } from '../infra/screen';
-import type { Stop, Visit } from '../infra/visit';
+import { createOrderSender } from '../infra/request';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
+import { bindOrderForm, type OrderFields } from '../widgets/orderForm';
 import { createProductSheet, type ProductSheet } from '../widgets/productSheet';
-import { getTime, timeChosen, timeSelect } from '../widgets/timeslots';
 
 const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
   list: '#cart-list',
   note: '#note',
-  timeList: '#time-list',
   send: '#send',
   back: '#back-button',
   cartRow: '#cart-row',
@@ -29,113 +28,97 @@ const element = {
 };
 
 /** One visit of the cart screen: what it read at its start, and the screen state it keeps until it stops. */
-interface Basket {
-  config: AppConfig;
-  headers: Record<string, string>;
+interface Basket extends ScreenStart {
   departmentId: string;
-  timeId: string | number;
   cart: Cart;
   sheet: ProductSheet;
   send: ReturnType<typeof createOrderSender>;
 }
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('required');
-  if (!screen) return () => {};
-  const { config, headers, visit } = screen;
-  checkLang();
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'required');
+  if (!screen) return;
+  checkLang(root);
   const departmentId = queryAfter('?backId=', query);
   const cart = createCart(departmentId);
   const basket: Basket = {
-    config,
-    headers,
+    ...screen,
     departmentId,
-    timeId: 0,
     cart,
-    sheet: productSheet(visit, cart, departmentId),
+    sheet: productSheet(visit, root, cart, departmentId),
     send: createOrderSender(screen, element.send),
   };
-  getCart(cart, departmentId);
+  getCart(root, cart, departmentId);
   cart.cartService(cart.entry());
-  getTime($<HTMLSelectElement>(element.timeList), config.base_api + element.time + enc(screen.lang), headers);
   bindEvents(basket);
-  return () => visit.end();
 }
 
-function checkLang(): void {
-  bindTexts(element.keys, { placeholders: element.placeholders });
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { placeholders: element.placeholders, root });
 }
 
 /** Draws the lines and the total from the stored cart, or says the cart is empty and goes back. */
-function getCart(cart: Cart, departmentId: string): void {
+function getCart(root: HTMLElement, cart: Cart, departmentId: string): void {
   const lines = readLines(cart.entry()) ?? [];
   if (lines.length === 0) {
     failure(t('_cartNull'), { onClose: () => open('detail', { id: departmentId }, 'replace'), html: false });
     return;
   }
-  const area = document.createDocumentFragment();
+  const area = new DocumentFragment();
   let total = 0;
   for (const line of lines) {
     const amount = Number(line.count) * Number(line.Price);
     total += amount;
-    area.append(template.row(line, amount));
+    area.append(template.row(root, line, amount));
   }
-  area.append(template.total(total));
-  $(element.list).replaceChildren(area);
+  area.append(template.total(root, total));
+  $(element.list, root).replaceChildren(area);
 }
 
 /** The cart's product sheet: each update or removal redraws the list from the store. */
-function productSheet(visit: Visit, cart: Cart, departmentId: string): ProductSheet {
-  return createProductSheet(visit, {
+function productSheet(visit: Visit, root: HTMLElement, cart: Cart, departmentId: string): ProductSheet {
+  return createProductSheet(visit, root, {
     stripQuotes: false,
     photoAfterMs: null,
     counterOn: 'release',
     onAdd: (record, count) => {
       cart.add_cart(record, count);
-      getCart(cart, departmentId);
+      getCart(root, cart, departmentId);
     },
     onRemove: (record) => {
       cart.delete_cart(record.Guid, 'slug');
-      getCart(cart, departmentId);
+      getCart(root, cart, departmentId);
     },
   });
 }
 
 function bindEvents(basket: Basket): void {
-  $(element.list).addEventListener('click', (event) => {
+  const { root } = basket;
+  $(element.list, root).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.cart-row');
     if (row) openLine(basket, row.dataset.id ?? '');
   });
-  const timeList = $<HTMLSelectElement>(element.timeList);
-  timeList.addEventListener('change', () => {
-    basket.timeId = timeSelect(timeList);
-  });
-  $(element.send).addEventListener('click', () => cart_save(basket));
-  $(element.back).addEventListener('click', () => open('detail', { id: basket.departmentId }, 'back'));
+  const times = { url: basket.config.base_api + element.time + enc(basket.lang), headers: basket.headers };
+  bindOrderForm(basket.visit, root, times, (fields) => cart_save(basket, fields));
+  $(element.back, root).addEventListener('click', () => open('detail', { id: basket.departmentId }, 'back'));
 }
 
 /** The sheet always shows the cart's line; the item request only has to finish, whatever it says. */
-function openLine({ config, headers, cart, sheet }: Basket, id: string): void {
+function openLine({ config, visit, headers, cart, sheet }: Basket, id: string): void {
   const found = cart.check_cart(id);
   const line = found.product;
   if (!line) return;
   const opening = sheet.loading();
-  ajax({ url: config.base_api + element.item + enc(id), headers }, () => {
-    sheet.show(
-      opening,
-      { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
-      Number(line.count),
-    );
+  visit.ajax({ url: config.base_api + element.item + enc(id), headers }, () => {
+    sheet.showLine(opening, line);
   });
 }
 
 /** The order: the note, the time and every line of the working copy. */
-function cart_save({ timeId, departmentId, cart, send }: Basket): void {
-  if (!timeChosen(timeId)) return;
+function cart_save({ departmentId, cart, send }: Basket, fields: OrderFields): void {
   send(
     {
-      Description: noteText($<HTMLTextAreaElement>(element.note).value),
-      DeliverTimeId: timeId,
+      ...fields,
       DepartmentId: departmentId,
       RequestItems: cart.lines().map((line) => ({
         RoomServiceItemId: textOf(line.Id),
@@ -153,16 +136,16 @@ function cart_save({ timeId, departmentId, cart, send }: Basket): void {
 }
 
 const template = {
-  row(line: CartLine, amount: number): HTMLElement {
-    const row = cloneTemplate(element.cartRow);
+  row(root: HTMLElement, line: CartLine, amount: number): HTMLElement {
+    const row = cloneTemplate(element.cartRow, root);
     row.dataset.id = textOf(line.Id);
     $('.cart-count', row).textContent = textOf(line.count);
     setHtml($('.cart-title', row), textOf(line.Name));
     $('.cart-subtitle', row).textContent = `${formatPrice(amount)} ${textOf(line.CurrencyName)}`.trim();
     return row;
   },
-  total(total: number): HTMLElement {
-    const bar = cloneTemplate(element.totalBar);
+  total(root: HTMLElement, total: number): HTMLElement {
+    const bar = cloneTemplate(element.totalBar, root);
     setHtml($('.total-label', bar), t('_tutar'));
     const amount = $('.total-amount', bar);
     amount.textContent = total === 0 ? element.nothingToPay : `${formatPrice(total)} ${element.currencySign}`;

@@ -1,6 +1,6 @@
-import { type AppConfig, ajax, getAppInfo, isOk, isRecord, open, startUp } from '../infra/global';
+import { type AppConfig, getAppInfo, isOk, isRecord, open, startUp } from '../infra/global';
 import { store } from '../infra/store';
-import { currentVisit, type Stop, type Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { platform } from '../platform';
 
 const element = {
@@ -10,38 +10,33 @@ const element = {
   failureText: 'Sistemde bir hata oluştu.',
 };
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const visit = currentVisit();
+export function init(_root: HTMLElement, _query: string, visit: Visit): void {
   // Asked only while start-up shows: a start that has moved on by then does not ask.
-  platform.onDeviceReady(() => {
-    if (visit.ended) return;
-    platform.hideSplash();
+  visit.when(new Promise<void>((ready) => platform.onDeviceReady(ready)), () => {
     void platform.push.requestPermission();
   });
   readSettings(visit);
-  return () => visit.end();
 }
 
 function readSettings(visit: Visit): void {
-  helper
-    .fetchSettings(visit.signal)
-    .then((settings) => {
-      if (visit.ended) return;
+  const failed = () => void platform.systemAlert(element.failureText);
+  visit.when(
+    helper.fetchSettings(visit.signal),
+    (settings) => {
       store.set('appData', JSON.stringify(settings));
       startUp.ran = true;
       const config = getAppInfo();
-      if (!config) throw new Error('settings without app');
-      if (store.has('dictinoary')) open('index', {}, 'replace');
+      if (!config) failed();
+      else if (store.has('dictinoary')) open('index', {}, 'replace');
       else getDictionary(visit, config);
-    })
-    .catch(() => {
-      if (!visit.ended) void platform.systemAlert(element.failureText);
-    });
+    },
+    failed,
+  );
 }
 
 /** Fetches the dictionaries and stores the one for the stored language, or the first one on a new phone. */
 function getDictionary(visit: Visit, config: AppConfig): void {
-  ajax({ url: config.base_api + element.dictionaries }, (result) => {
+  visit.ajax({ url: config.base_api + element.dictionaries }, (result) => {
     const items = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const dictionaries = items.filter(
       (item): item is { LangCode: string; Value: string } =>
@@ -51,9 +46,7 @@ function getDictionary(visit: Visit, config: AppConfig): void {
     const chosen = lang === null ? dictionaries[0] : dictionaries.find((item) => item.LangCode === lang);
     if (!chosen) {
       // Nothing is stored until a dictionary arrives; the guest's OK tries again.
-      void platform.systemAlert(element.failureText).then(() => {
-        if (!visit.ended) getDictionary(visit, config);
-      });
+      visit.when(platform.systemAlert(element.failureText), () => getDictionary(visit, config));
       return;
     }
     store.set('lang', lang ?? element.defaultLang);

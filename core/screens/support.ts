@@ -1,6 +1,6 @@
 import { getQueryStringParameters, open } from '../infra/global';
 import { startScreen } from '../infra/screen';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { startConversation } from '../widgets/conversation';
@@ -10,24 +10,24 @@ const element = {
   overlayFadeMs: 500,
 };
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('optional');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'optional');
+  if (!screen) return;
   const { id = '' } = getQueryStringParameters(query);
   startConversation({
     config: screen.config,
     headers: screen.headers,
-    visit: screen.visit,
+    visit,
+    root,
     id,
     headingFromReply: true,
     scroll: 'keep',
     scrollOnBlur: false,
   });
-  bindEvents();
+  bindEvents(root);
   hideOverlay(element.overlayFadeMs);
-  return () => screen.visit.end();
 }
 
-function bindEvents(): void {
-  $(element.back).addEventListener('click', () => open('support_list', {}, 'back'));
+function bindEvents(root: HTMLElement): void {
+  $(element.back, root).addEventListener('click', () => open('support_list', {}, 'back'));
 }

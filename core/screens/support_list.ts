@@ -1,10 +1,10 @@
 import { changeStamp } from '../infra/format';
-import { type AppConfig, ajax, enc, isOk, open, recordsOf, textOf } from '../infra/global';
+import { enc, isOk, open, recordsOf, textOf } from '../infra/global';
 import { oneAtATime } from '../infra/request';
-import { startScreen } from '../infra/screen';
-import type { Stop } from '../infra/visit';
+import { type ScreenStart, startScreen } from '../infra/screen';
+import type { Visit } from '../infra/visit';
 import { platform } from '../platform';
-import { $, cloneTemplate } from '../ui/dom';
+import { $, cloneTemplate, el } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 import { hideOverlay } from '../ui/overlay';
 import { keepUnreadOf, unread } from '../widgets/menu';
@@ -37,56 +37,59 @@ const element = {
 type Summary = Record<string, unknown>;
 
 /** What one visit of the list reads at its start and holds. */
-interface Inbox {
-  config: AppConfig;
-  headers: Record<string, string>;
+interface Inbox extends ScreenStart {
   /** The last list received, null until the first reply; the search filters it. */
   conversations: Summary[] | null;
   /** The reply held a list, without a conversation. */
   none: boolean;
 }
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('optional');
-  if (!screen) return () => {};
-  const inbox: Inbox = { config: screen.config, headers: screen.headers, conversations: null, none: false };
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'optional');
+  if (!screen) return;
+  const inbox: Inbox = { ...screen, conversations: null, none: false };
   getList(inbox);
   bindEvents(inbox);
   hideOverlay(element.overlayFadeMs);
-  return () => screen.visit.end();
 }
 
 function getList(inbox: Inbox): void {
-  ajax({ url: inbox.config.base_api + element.list, headers: inbox.headers, loads: true }, (result) => {
-    // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
-    // count of the last list.
-    const list = result.error ? null : result.data.ResponseBody;
-    const conversations = recordsOf(list);
-    inbox.conversations = conversations;
-    inbox.none = Array.isArray(list) && conversations.length === 0;
-    $(element.loading).hidden = true;
-    search(inbox);
-    keepUnreadOf(list);
-  });
+  inbox.visit.ajax(
+    { url: inbox.config.base_api + element.list, headers: inbox.headers, loads: true },
+    (result) => {
+      // A failed reply, or one without a list, leaves the area empty and says nothing; the menu keeps the
+      // count of the last list.
+      const list = result.error ? null : result.data.ResponseBody;
+      const conversations = recordsOf(list);
+      inbox.conversations = conversations;
+      inbox.none = Array.isArray(list) && conversations.length === 0;
+      $(element.loading, inbox.root).hidden = true;
+      search(inbox);
+      keepUnreadOf(list);
+    },
+  );
 }
 
 function bindEvents(inbox: Inbox): void {
-  $(element.rows).addEventListener('click', (event) => {
+  const { root } = inbox;
+  $(element.rows, root).addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('.conversation-row');
     if (row) open('support', { id: row.dataset.id ?? '' });
   });
-  $(element.search).addEventListener('input', () => search(inbox));
-  $(element.searchForm).addEventListener('submit', (event) => {
+  $(element.search, root).addEventListener('input', () => search(inbox));
+  $(element.searchForm, root).addEventListener('submit', (event) => {
     event.preventDefault();
     search(inbox);
   });
-  const askDepartments = oneAtATime(() => document.querySelector(element.newMessage));
-  $(element.newMessage).addEventListener('click', () =>
+  const askDepartments = oneAtATime(() => root.querySelector(element.newMessage));
+  $(element.newMessage, root).addEventListener('click', () =>
     askDepartments((done) => getDepartments(inbox, done)),
   );
-  $(element.close).addEventListener('click', () => hideModal($<HTMLDialogElement>(element.dialog)));
-  $(element.proceed).addEventListener('click', proceed);
-  $(element.back).addEventListener('click', () => open('index', {}, 'back'));
+  $(element.close, root).addEventListener('click', () =>
+    hideModal($<HTMLDialogElement>(element.dialog, root)),
+  );
+  $(element.proceed, root).addEventListener('click', () => proceed(root));
+  $(element.back, root).addEventListener('click', () => open('index', {}, 'back'));
 }
 
 /**
@@ -94,43 +97,43 @@ function bindEvents(inbox: Inbox): void {
  * list without conversations says so, and so does a search that finds none; before the list has come,
  * nothing is searched.
  */
-function search({ conversations, none }: Inbox): void {
+function search({ root, conversations, none }: Inbox): void {
   if (conversations === null) return;
-  const typed = $<HTMLInputElement>(element.search).value;
+  const typed = $<HTMLInputElement>(element.search, root).value;
   const wanted = helper.fold(typed);
-  const rows = document.createDocumentFragment();
+  const rows = new DocumentFragment();
   for (const summary of conversations)
     if (
       helper.fold(textOf(summary.DepartmentName)).includes(wanted) ||
       helper.fold(textOf(summary.Title)).includes(wanted)
     )
-      rows.append(template.row(summary));
-  $(element.none).hidden = !none;
-  $(element.noMatch).hidden = none || typed === '' || rows.childElementCount > 0;
-  $(element.rows).replaceChildren(rows);
+      rows.append(template.row(root, summary));
+  $(element.none, root).hidden = !none;
+  $(element.noMatch, root).hidden = none || typed === '' || rows.childElementCount > 0;
+  $(element.rows, root).replaceChildren(rows);
 }
 
-function getDepartments({ config, headers }: Inbox, done: () => void): void {
-  ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
+function getDepartments({ root, visit, config, headers }: Inbox, done: () => void): void {
+  visit.ajax({ url: config.base_api + element.departments + enc(config.guid), headers }, (result) => {
     done();
     const departments = recordsOf(isOk(result) ? result.data.ResponseBody : null);
     if (departments.length === 0) {
       void platform.systemAlert(element.departmentsMissing);
       return;
     }
-    const choice = $<HTMLSelectElement>(element.department);
+    const choice = $<HTMLSelectElement>(element.department, root);
     choice.replaceChildren(template.option(element.noDepartment, element.choose));
     for (const department of departments)
       choice.append(template.option(textOf(department.Id), textOf(department.Name)));
     choice.value = element.noDepartment;
-    showModal($<HTMLDialogElement>(element.dialog));
+    showModal($<HTMLDialogElement>(element.dialog, root));
   });
 }
 
 /** The dialog's checks, department first; the subject travels as typed. */
-function proceed(): void {
-  const department = $<HTMLSelectElement>(element.department).value;
-  const title = $<HTMLInputElement>(element.subject).value;
+function proceed(root: HTMLElement): void {
+  const department = $<HTMLSelectElement>(element.department, root).value;
+  const title = $<HTMLInputElement>(element.subject, root).value;
   if (department === element.noDepartment) {
     void platform.systemAlert(element.departmentMissing);
     return;
@@ -143,8 +146,8 @@ function proceed(): void {
 }
 
 const template = {
-  row(summary: Summary): HTMLElement {
-    const item = cloneTemplate(element.row);
+  row(root: HTMLElement, summary: Summary): HTMLElement {
+    const item = cloneTemplate(element.row, root);
     const row = $('.conversation-row', item);
     row.dataset.id = textOf(summary.Id);
     $('.conversation-department', item).textContent = textOf(summary.DepartmentName);
@@ -159,9 +162,8 @@ const template = {
   },
 
   option(value: string, label: string): HTMLOptionElement {
-    const option = document.createElement('option');
+    const option = el('option', '', label);
     option.value = value;
-    option.textContent = label;
     return option;
   },
 };

@@ -1,6 +1,6 @@
 import { getQueryStringParameters, open, rename } from '../infra/global';
 import { startScreen } from '../infra/screen';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 import { hideOverlay } from '../ui/overlay';
 import { startConversation } from '../widgets/conversation';
@@ -11,15 +11,16 @@ const element = {
   overlayFadeMs: 500,
 };
 
-export function init(_root: HTMLElement, query: string): Stop {
-  const screen = startScreen('optional');
-  if (!screen) return () => {};
+export function init(root: HTMLElement, query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'optional');
+  if (!screen) return;
   const { department_id = '', title = '' } = getQueryStringParameters(query);
-  $(element.title).textContent = title;
+  $(element.title, root).textContent = title;
   startConversation({
     config: screen.config,
     headers: screen.headers,
-    visit: screen.visit,
+    visit,
+    root,
     // Once it exists, the conversation is what the address names: a reload shows it, and the next
     // message goes into it instead of starting another with the same subject.
     start: { title, departmentId: department_id, started: (id) => rename('support', { id }) },
@@ -27,11 +28,10 @@ export function init(_root: HTMLElement, query: string): Stop {
     scroll: 'follow',
     scrollOnBlur: true,
   });
-  bindEvents();
+  bindEvents(root);
   hideOverlay(element.overlayFadeMs);
-  return () => screen.visit.end();
 }
 
-function bindEvents(): void {
-  $(element.back).addEventListener('click', () => open('support_list', {}, 'back'));
+function bindEvents(root: HTMLElement): void {
+  $(element.back, root).addEventListener('click', () => open('support_list', {}, 'back'));
 }

@@ -5,7 +5,7 @@ import { t } from '../infra/lang';
 import { oneSendAtATime, post } from '../infra/request';
 import { startScreen } from '../infra/screen';
 import { store } from '../infra/store';
-import type { Stop, Visit } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 import { $ } from '../ui/dom';
 
 const element = {
@@ -22,60 +22,60 @@ const element = {
 
 /** What one visit of the code screen works with. */
 interface Verified {
+  root: HTMLElement;
   config: AppConfig;
   visit: Visit;
   sending: ReturnType<typeof oneSendAtATime>;
 }
 
-export function init(_root: HTMLElement, _query: string): Stop {
-  const screen = startScreen('none');
-  if (!screen) return () => {};
-  const { config, visit } = screen;
+export function init(root: HTMLElement, _query: string, visit: Visit): void {
+  const screen = startScreen(root, visit, 'none');
+  if (!screen) return;
   const verified: Verified = {
-    config,
+    root,
+    config: screen.config,
     visit,
-    sending: oneSendAtATime(visit, () => document.querySelector(element.send)),
+    sending: oneSendAtATime(visit, () => root.querySelector(element.send)),
   };
   startCountdown(verified);
-  checkLang();
+  checkLang(root);
   bindEvents(verified);
-  return () => visit.end();
 }
 
-function checkLang(): void {
-  bindTexts(element.keys, { placeholders: element.placeholders });
+function checkLang(root: HTMLElement): void {
+  bindTexts(element.keys, { placeholders: element.placeholders, root });
 }
 
 /** Counts the shown "2:00" down once a second; at 0:00 the guest may ask for a new code instead. */
-function startCountdown({ visit }: Verified): void {
-  const shown = $(element.countdown);
+function startCountdown({ root, visit }: Verified): void {
+  const shown = $(element.countdown, root);
   const tick = (): void => {
     const next = helper.tick(shown.textContent ?? '');
     shown.textContent = next;
     if (next !== '0:00') return;
     stopCountdown();
     shown.hidden = true;
-    $(element.reload).hidden = false;
+    $(element.reload, root).hidden = false;
   };
   const stopCountdown = visit.every(tick, element.tickMs);
 }
 
 function bindEvents(verified: Verified): void {
   // Back to the registration screen, where the number or address can be corrected and a code asked again.
-  $(element.reload).addEventListener('click', () => back());
-  $(element.form).addEventListener('submit', (event) => {
+  $(element.reload, verified.root).addEventListener('click', () => back());
+  $(element.form, verified.root).addEventListener('submit', (event) => {
     event.preventDefault();
     sendConfirm(verified);
   });
 }
 
 /** Confirms the typed code for the number or address that registration stored. */
-function sendConfirm({ config, visit, sending }: Verified): void {
+function sendConfirm({ root, config, visit, sending }: Verified): void {
   const body = {
     Phone: store.get('phone') ?? '',
     Email: store.get('mail') ?? '',
     Guid: config.guid,
-    OtpToken: $<HTMLInputElement>(element.code).value.replace(/\s/g, ''),
+    OtpToken: $<HTMLInputElement>(element.code, root).value.replace(/\s/g, ''),
   };
   sending((release) =>
     post(

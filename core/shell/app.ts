@@ -2,10 +2,9 @@ import { watchConnection } from '../infra/connection';
 import { markLanguage } from '../infra/lang';
 import { loadStore, onSessionChange } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
-import { currentVisit } from '../infra/visit';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
-import { onBackButton, startFailed, startRouter, whenStood } from './router';
+import { onBackButton, shownVisit, startFailed, startRouter, whenStood } from './router';
 
 /**
  * Taps on messages that came while no screen had a push table: the next screen that has one is told, in
@@ -28,14 +27,20 @@ export function listenToPlatform(): void {
     held.length = 0;
   });
   platform.attachBack(onBackButton);
-  platform.push.onForeground((payload) => currentVisit().pushTable?.(payload, false));
+  platform.push.onForeground((payload) => shownVisit()?.pushTable?.(payload, false));
   platform.push.onBackground((payload) => {
-    const table = currentVisit().pushTable;
+    const table = shownVisit()?.pushTable;
     if (table) table(payload, true);
     else held.push(payload);
   });
+  let splashUp = true;
   whenStood(() => {
-    const table = currentVisit().pushTable;
+    // The native splash image goes once, as the first screen stands, whichever screen that is.
+    if (splashUp) {
+      splashUp = false;
+      platform.hideSplash();
+    }
+    const table = shownVisit()?.pushTable;
     if (table) for (const payload of held.splice(0)) table(payload, true);
   });
 }
@@ -50,7 +55,7 @@ export async function startApp(): Promise<void> {
     await loadBuiltIn();
     markLanguage();
     bindBuiltIn(document);
-    watchConnection();
+    watchConnection(shownVisit);
     bindMenu();
     listenToPlatform();
     await startRouter();

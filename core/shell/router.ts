@@ -1,17 +1,17 @@
-import { navigation, pageAddress, type Screen, whenQuiet } from '../infra/global';
+import { isScreen, moves, pageAddress, type Screen, whenQuiet } from '../infra/global';
 import { markLanguage } from '../infra/lang';
 import { reloadPlainEntries } from '../infra/store';
 import { bindBuiltIn, builtIn, loadBuiltIn } from '../infra/texts';
-import { beginVisit, currentVisit, type Stop } from '../infra/visit';
+import { createVisit, type Visit, type VisitHold } from '../infra/visit';
 import { platform } from '../platform';
 import { useLayerHistory } from '../ui/layers';
 import { dismissTop, dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
-import { isLoaded, isScreen, LEADS, type LoadedScreen, loadScreen } from './screens';
+import { isLoaded, LEADS, type LoadedScreen, loadScreen, type ScreenModule } from './screens';
 
-/** The stop of the screen that shows; null while none does. */
-let shown: Stop | null = null;
+/** The visit of the screen that shows, and its end; null while none shows. */
+let shown: VisitHold | null = null;
 /** Counts screen changes: a load that finishes after a newer change was asked for is dropped. */
 let changes = 0;
 /** How many entries of this app's history lie behind the current one. */
@@ -36,17 +36,36 @@ function screenAt(url: URL): Screen | null {
   return /\/(index\.html)?$/.test(url.pathname) ? 'splash' : null;
 }
 
-/** Ends the screen that shows: its timers, listeners, requests, sheets and dialogs. */
-function stopShown(): void {
+/** The visit of the screen that shows, for the shell's routing of what the platform tells. */
+export function shownVisit(): Visit | null {
+  return shown?.visit ?? null;
+}
+
+/**
+ * Starts a screen's module in `root`, in a visit of its own; the screen that showed ends first. A start
+ * that throws ends its visit at once.
+ */
+export function beginScreen(init: ScreenModule['init'], root: HTMLElement, query: string): void {
+  stopShown();
+  shown = createVisit();
+  try {
+    init(root, query, shown.visit);
+  } catch (failure) {
+    stopShown();
+    throw failure;
+  }
+}
+
+/**
+ * Ends the screen that shows, the one way a visit ends: its timers, listeners, requests, sheets and
+ * dialogs.
+ */
+export function stopShown(): void {
   const ending = shown;
   shown = null;
   if (!ending) return;
-  try {
-    ending();
-  } finally {
-    currentVisit().end();
-    dropDialogs();
-  }
+  ending.end();
+  dropDialogs();
 }
 
 /** Puts the screen's markup in place of the last one's and starts it. */
@@ -70,15 +89,11 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
   // The menu's names follow a language switched in place.
   const menu = document.querySelector('.bottom-menu');
   if (markup.menu && menu) bindBuiltIn(menu);
-  const visit = beginVisit();
-  try {
-    shown = module.init(root, query);
-  } catch (failure) {
-    visit.end();
-    throw failure;
-  }
-  focusHeading(root);
-  if (scroll > 0) restoreScroll(root, scroll);
+  beginScreen(module.init, root, query);
+  const visit = shownVisit();
+  if (!visit) return;
+  focusHeading(root, visit);
+  if (scroll > 0) restoreScroll(root, visit, scroll);
 }
 
 /**
@@ -86,8 +101,7 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
  * moved it itself, or a dialog took it. After the screen's first frame: focused at once, the new screen
  * would be styled and laid out inside the task that starts it.
  */
-function focusHeading(root: HTMLElement): void {
-  const visit = currentVisit();
+function focusHeading(root: HTMLElement, visit: Visit): void {
   requestAnimationFrame(() =>
     visit.later(() => {
       if (document.activeElement && document.activeElement !== document.body) return;
@@ -103,8 +117,7 @@ function focusHeading(root: HTMLElement): void {
  * A screen started again by back returns to where the guest was, once its content is tall enough for it,
  * unless the guest scrolls first.
  */
-function restoreScroll(root: HTMLElement, top: number): void {
-  const visit = currentVisit();
+function restoreScroll(root: HTMLElement, visit: Visit, top: number): void {
   const observer = new ResizeObserver(() => {
     if (document.documentElement.scrollHeight - window.innerHeight < top) return;
     window.scrollTo(0, top);
@@ -180,7 +193,7 @@ export function startFailed(reason: unknown): void {
   );
   hideOverlay(0);
   platform.hideSplash();
-  const again = () => navigation.replace(pageAddress('splash'));
+  const again = () => moves.replace(pageAddress('splash'));
   void import('../infra/failure').then(
     ({ failure }) => failure(builtIn('startFailed'), { onClose: again, html: false }),
     () => void platform.systemAlert(builtIn('startFailed')).then(again),
@@ -190,9 +203,9 @@ export function startFailed(reason: unknown): void {
 /** The hardware back button: the top sheet or dialog, else the screen's own rule, else back in history. */
 export function onBackButton(): void {
   if (dismissTop()) return;
-  const rule = currentVisit().backRule;
+  const rule = shown?.visit.backRule;
   if (rule) rule();
-  else if (depth > 0 || layers.length > 0) navigation.back();
+  else if (depth > 0 || layers.length > 0) moves.back();
   else platform.exitApp();
 }
 
@@ -321,10 +334,10 @@ function route(): void {
     const screen = screenAt(new URL(location.href));
     if (screen) void show(screen, location.search, scroll);
   };
-  navigation.assign = (url) => go(url, false);
-  navigation.replace = (url) => go(url, true);
+  moves.assign = (url) => go(url, false);
+  moves.replace = (url) => go(url, true);
   // Back to the app's first entry, which the address then replaces once the browser is there.
-  navigation.first = (url) =>
+  moves.first = (url) =>
     inTurn(() => {
       const behind = depth + layers.length;
       layers.length = 0;
@@ -334,13 +347,13 @@ function route(): void {
         traverse(-behind, () => go(url, true));
       }
     });
-  navigation.backTo = (url) =>
+  moves.backTo = (url) =>
     inTurn(() => {
       if (before === null || before !== addressOf(new URL(url, location.href))) go(url, false);
-      else if (!leaveLayers(() => navigation.back())) navigation.back();
+      else if (!leaveLayers(() => moves.back())) moves.back();
     });
-  navigation.back = () => inTurn(() => history.back());
-  navigation.reload = () => inTurn(() => showHere());
+  moves.back = () => inTurn(() => history.back());
+  moves.reload = () => inTurn(() => showHere());
   window.addEventListener('popstate', (event) => {
     readEntry(event.state);
     const then = landed;
@@ -373,6 +386,6 @@ function route(): void {
     const next = new URL(link.href);
     if (next.origin !== location.origin || !screenAt(next)) return;
     event.preventDefault();
-    navigation.assign(next.href);
+    moves.assign(next.href);
   });
 }

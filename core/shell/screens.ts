@@ -1,5 +1,5 @@
 import type { Screen } from '../infra/global';
-import type { Stop } from '../infra/visit';
+import type { Visit } from '../infra/visit';
 
 /** A screen's own markup, as the build reads it from the screen's page file. */
 export interface ScreenMarkup {
@@ -15,39 +15,19 @@ export interface ScreenMarkup {
 }
 
 export interface ScreenModule {
-  init(root: HTMLElement, query: string): Stop;
+  init(root: HTMLElement, query: string, visit: Visit): void;
 }
 
-type Loaded = [ScreenModule, { default: ScreenMarkup }];
+/** Each screen's code and markup by its file, loaded on its first visit (or before, in idle time). */
+const CODE = import.meta.glob<ScreenModule>('../screens/*.ts');
+const MARKUP = import.meta.glob<ScreenMarkup>('../../pages/*.html', { query: '?markup', import: 'default' });
 
-/** Each screen's code and markup, loaded on its first visit (or before, in idle time). */
-const LOADERS: Record<Screen, () => Promise<Loaded>> = {
-  splash: () => Promise.all([import('../screens/splash'), import('../../pages/splash.html?markup')]),
-  login: () => Promise.all([import('../screens/login'), import('../../pages/login.html?markup')]),
-  register: () => Promise.all([import('../screens/register'), import('../../pages/register.html?markup')]),
-  verified: () => Promise.all([import('../screens/verified'), import('../../pages/verified.html?markup')]),
-  registerLast: () =>
-    Promise.all([import('../screens/registerLast'), import('../../pages/registerLast.html?markup')]),
-  index: () => Promise.all([import('../screens/index'), import('../../pages/index.html?markup')]),
-  profile: () => Promise.all([import('../screens/profile'), import('../../pages/profile.html?markup')]),
-  history: () => Promise.all([import('../screens/history'), import('../../pages/history.html?markup')]),
-  review: () => Promise.all([import('../screens/review'), import('../../pages/review.html?markup')]),
-  detail: () => Promise.all([import('../screens/detail'), import('../../pages/detail.html?markup')]),
-  sepet: () => Promise.all([import('../screens/sepet'), import('../../pages/sepet.html?markup')]),
-  info: () => Promise.all([import('../screens/info'), import('../../pages/info.html?markup')]),
-  news: () => Promise.all([import('../screens/news'), import('../../pages/news.html?markup')]),
-  newsDetail: () =>
-    Promise.all([import('../screens/newsDetail'), import('../../pages/newsDetail.html?markup')]),
-  newsRezervation: () =>
-    Promise.all([import('../screens/newsRezervation'), import('../../pages/newsRezervation.html?markup')]),
-  notifications: () =>
-    Promise.all([import('../screens/notifications'), import('../../pages/notifications.html?markup')]),
-  support_list: () =>
-    Promise.all([import('../screens/support_list'), import('../../pages/support_list.html?markup')]),
-  support_new: () =>
-    Promise.all([import('../screens/support_new'), import('../../pages/support_new.html?markup')]),
-  support: () => Promise.all([import('../screens/support'), import('../../pages/support.html?markup')]),
-};
+function loadFiles(screen: Screen): Promise<[ScreenModule, ScreenMarkup]> {
+  const code = CODE[`../screens/${screen}.ts`];
+  const markup = MARKUP[`../../pages/${screen}.html`];
+  if (!code || !markup) return Promise.reject(new Error(`no files for ${screen}`));
+  return Promise.all([code(), markup()]);
+}
 
 /** Where each screen's controls lead, besides the bottom menu: fetched while the guest looks at it. */
 export const LEADS: Record<Screen, readonly Screen[]> = {
@@ -82,10 +62,6 @@ export interface LoadedScreen {
 const loaded = new Map<Screen, Promise<LoadedScreen>>();
 const ready = new Set<Screen>();
 
-export function isScreen(name: string): name is Screen {
-  return Object.hasOwn(LOADERS, name);
-}
-
 /** The screen's code and markup are in: it starts without waiting for the network. */
 export function isLoaded(screen: Screen): boolean {
   return ready.has(screen);
@@ -96,13 +72,11 @@ export function loadScreen(screen: Screen): Promise<LoadedScreen> {
   let load = loaded.get(screen);
   if (!load) {
     // The markup parser comes with the first screen, beside the sanitiser, not in the shell's own code.
-    load = Promise.all([LOADERS[screen](), import('../infra/html')]).then(
-      ([[module, { default: markup }], html]) => {
-        const content = html.appMarkup(markup.html);
-        ready.add(screen);
-        return { module, markup, content };
-      },
-    );
+    load = Promise.all([loadFiles(screen), import('../infra/html')]).then(([[module, markup], html]) => {
+      const content = html.appMarkup(markup.html);
+      ready.add(screen);
+      return { module, markup, content };
+    });
     load.catch(() => loaded.delete(screen));
     loaded.set(screen, load);
   }

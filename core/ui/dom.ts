@@ -21,16 +21,19 @@ export function setText(element: Element, text: string): void {
   element.textContent = text;
 }
 
-/** The element for `selector`; a page without it is a fault of the page, not of the data. */
-export function $<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T {
+/**
+ * The element for `selector` within `root` (a screen's own elements lie in its root); a screen without it
+ * is a fault of its markup, not of the data.
+ */
+export function $<T extends Element = HTMLElement>(selector: string, root: ParentNode): T {
   const found = root.querySelector<T>(selector);
   if (!found) throw new Error(`missing element ${selector}`);
   return found;
 }
 
-/** A clone of the first element of a page's <template>. */
-export function cloneTemplate<T extends Element = HTMLElement>(selector: string): T {
-  const template = $<HTMLTemplateElement>(selector);
+/** A clone of the first element of a screen's <template> within `root`. */
+export function cloneTemplate<T extends Element = HTMLElement>(selector: string, root: ParentNode): T {
+  const template = $<HTMLTemplateElement>(selector, root);
   const first = template.content.firstElementChild;
   if (!first) throw new Error(`empty template ${selector}`);
   return first.cloneNode(true) as T;

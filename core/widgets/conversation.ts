@@ -1,6 +1,6 @@
 import { connectionBack, connectionLost } from '../infra/connection';
 import { messageStamp } from '../infra/format';
-import { type ApiResult, type AppConfig, ajax, enc, isOk, isRecord, textOf } from '../infra/global';
+import { type ApiResult, type AppConfig, enc, isOk, isRecord, textOf } from '../infra/global';
 import { scriptUrl } from '../infra/html';
 import type { Visit } from '../infra/visit';
 import { $, cloneTemplate, el } from '../ui/dom';
@@ -23,6 +23,8 @@ export interface ConversationOptions {
   headers: Record<string, string>;
   /** The screen's visit: the polling, the worker, the timers and the listeners end with it. */
   visit: Visit;
+  /** The screen that shows the conversation. */
+  root: HTMLElement;
   /** The conversation shown, as the page's address gave it; absent until the first message creates one. */
   id?: string;
   /**
@@ -70,7 +72,7 @@ function openFeed(visit: Visit, apply: (change: FeedChange) => void): (ask: Feed
   const inPage = () => {
     const feed = createFeed();
     return ({ ask, url, headers }: FeedAsk) =>
-      ajax({ url, headers }, (result) => {
+      visit.ajax({ url, headers }, (result) => {
         const change = feed(ask, result);
         if (change) for (const part of inTwo(change)) apply(part);
       });
@@ -81,18 +83,17 @@ function openFeed(visit: Visit, apply: (change: FeedChange) => void): (ask: Feed
   const worker = new Worker(scriptUrl(workerScript), { type: 'module' });
   visit.onEnd(() => worker.terminate());
   // A message already on its way when the screen stopped is dropped with it.
-  worker.onmessage = ({ data }: MessageEvent<FeedMessage>) => {
-    if (visit.ended) return;
+  visit.listen(worker, 'message', (event) => {
+    const { data } = event as MessageEvent<FeedMessage>;
     if (!('reached' in data)) apply(data);
     else if (data.reached) connectionBack();
     else connectionLost();
-  };
-  worker.onerror = () => {
+  });
+  visit.listen(worker, 'error', () => {
     worker.terminate();
-    if (visit.ended) return;
     fallback = inPage();
     if (last) fallback(last);
-  };
+  });
   return (ask) => {
     last = ask;
     if (fallback) fallback(ask);
@@ -113,12 +114,12 @@ function startedId(result: ApiResult): ConversationId | null {
  * conversation shows its newest messages at once and builds the older ones in slices above them.
  */
 export function startConversation(options: ConversationOptions): void {
-  const { config, headers, visit } = options;
-  const history = $(element.history);
-  const composer = $<HTMLFormElement>(element.composer);
-  const closedLine = $(element.closedLine);
-  const field = $<HTMLInputElement>(element.field);
-  const heading = $(element.title);
+  const { config, headers, visit, root } = options;
+  const history = $(element.history, root);
+  const composer = $<HTMLFormElement>(element.composer, root);
+  const closedLine = $(element.closedLine, root);
+  const field = $<HTMLInputElement>(element.field, root);
+  const heading = $(element.title, root);
 
   let conversation: ConversationId | null = options.id ?? null;
   let stopBuilding = () => {};
@@ -128,6 +129,9 @@ export function startConversation(options: ConversationOptions): void {
   const waiting: string[] = [];
   let sending: string | null = null;
 
+  // biome-ignore lint/style/noRestrictedGlobals: the body's typing mark and the page's visibility are the document's own, outside the screen.
+  const page = document;
+
   const scrollToEnd = () => {
     history.scrollTop = history.scrollHeight;
   };
@@ -135,7 +139,7 @@ export function startConversation(options: ConversationOptions): void {
 
   const template = {
     bubble(message: Message): HTMLElement {
-      const bubble = cloneTemplate(element.bubble);
+      const bubble = cloneTemplate(element.bubble, root);
       bubble.classList.add(fromHotel(message) ? 'from-hotel' : 'from-guest');
       const [body, stamp] = bubble.children;
       if (body) body.textContent = textOf(message.Message);
@@ -171,7 +175,7 @@ export function startConversation(options: ConversationOptions): void {
     /** Builds the history anew; `more`: older messages follow in a change of their own. */
     rebuild(messages: Message[], more: boolean): void {
       stopBuilding();
-      const bubbles = document.createDocumentFragment();
+      const bubbles = new DocumentFragment();
       for (const message of messages) bubbles.append(template.bubble(message));
       history.replaceChildren(helper.group(bubbles));
       // Assistive technology waits for the history to be whole before it reads it.
@@ -181,7 +185,7 @@ export function startConversation(options: ConversationOptions): void {
     /** Messages older than all those shown, built above them in slices, the newest of them first. */
     older(messages: Message[]): void {
       let left = messages.length;
-      let slice = document.createDocumentFragment();
+      let slice = new DocumentFragment();
       const slices = inSlices(
         [...messages].reverse(),
         (message) => {
@@ -191,7 +195,7 @@ export function startConversation(options: ConversationOptions): void {
         0,
         () => {
           helper.prepend(slice);
-          slice = document.createDocumentFragment();
+          slice = new DocumentFragment();
           if (left === 0) history.removeAttribute('aria-busy');
         },
       );
@@ -200,7 +204,7 @@ export function startConversation(options: ConversationOptions): void {
 
     /** New messages below the ones shown, in the last group while it has room. */
     append(messages: Message[]): void {
-      const added = document.createDocumentFragment();
+      const added = new DocumentFragment();
       for (const message of messages) added.append(template.bubble(message));
       const last = history.lastElementChild;
       if (last && last.childElementCount < element.groupSize) last.append(added);
@@ -213,7 +217,7 @@ export function startConversation(options: ConversationOptions): void {
      */
     closed(isClosed: boolean): void {
       if (composer.hidden === isClosed) return;
-      if (isClosed && document.activeElement === field) field.blur();
+      if (isClosed && root.ownerDocument.activeElement === field) field.blur();
       composer.hidden = isClosed;
       closedLine.hidden = !isClosed;
     },
@@ -242,7 +246,7 @@ export function startConversation(options: ConversationOptions): void {
   }
 
   function post(endpoint: string, body: Record<string, unknown>, done: (result: ApiResult) => void): void {
-    ajax(
+    visit.ajax(
       { url: config.base_api + endpoint, method: 'POST', headers, body: { json: JSON.stringify(body) } },
       done,
     );
@@ -305,24 +309,24 @@ export function startConversation(options: ConversationOptions): void {
     });
     // The send button keeps the focus in the field: the keyboard stays open for the next message, and
     // the composer does not jump between the press and the release, which would lose the tap.
-    const button = $(element.sendButton);
+    const button = $(element.sendButton, root);
     button.addEventListener('mousedown', (event) => event.preventDefault());
     button.addEventListener('touchend', (event) => {
       event.preventDefault();
       submit();
     });
     field.addEventListener('focus', () => {
-      document.body.classList.add('typing');
+      page.body.classList.add('typing');
       scrollLater();
     });
     field.addEventListener('blur', () => {
-      document.body.classList.remove('typing');
+      page.body.classList.remove('typing');
       if (options.scrollOnBlur) scrollLater();
     });
     // A hidden app does not poll; shown again, it catches up at once.
-    visit.listen(document, 'visibilitychange', () => {
+    visit.listen(page, 'visibilitychange', () => {
       stopPolling();
-      if (document.visibilityState === 'hidden') return;
+      if (page.visibilityState === 'hidden') return;
       refresh();
       poll();
     });
@@ -339,6 +343,6 @@ export function startConversation(options: ConversationOptions): void {
   visit.onEnd(() => {
     stopBuilding();
     // The body outlives the screen: a guest who leaves while typing gets the menu back.
-    document.body.classList.remove('typing');
+    page.body.classList.remove('typing');
   });
 }

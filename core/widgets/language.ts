@@ -1,8 +1,9 @@
-import { type AppConfig, ajax, enc, getAppInfo, isOk, isRecord, open } from '../infra/global';
+import { type AppConfig, enc, getAppInfo, isOk, isRecord, open } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { t } from '../infra/lang';
 import { oneAtATime } from '../infra/request';
 import { store } from '../infra/store';
+import type { Visit } from '../infra/visit';
 import { $, cloneTemplate } from '../ui/dom';
 import { hideModal, showModal } from '../ui/modal';
 
@@ -14,8 +15,12 @@ export interface LanguageItem {
 }
 
 /** The hotel's language list, in the order to show; failures give null. */
-export function getLanguages(config: AppConfig, callback: (items: LanguageItem[] | null) => void): void {
-  ajax({ url: `${config.base_api}hotel/languages/${enc(config.guid)}` }, (result) => {
+export function getLanguages(
+  visit: Visit,
+  config: AppConfig,
+  callback: (items: LanguageItem[] | null) => void,
+): void {
+  visit.ajax({ url: `${config.base_api}hotel/languages/${enc(config.guid)}` }, (result) => {
     const body = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(body)) return callback(null);
     callback(
@@ -33,9 +38,15 @@ export function getLanguages(config: AppConfig, callback: (items: LanguageItem[]
  * Stores `code` and its dictionary from the guest API; `done` runs only once a dictionary for it arrived.
  * `ended` runs when the request is over, whatever it brought.
  */
-export function switchLanguage(config: AppConfig, code: string, done: () => void, ended?: () => void): void {
+export function switchLanguage(
+  visit: Visit,
+  config: AppConfig,
+  code: string,
+  done: () => void,
+  ended?: () => void,
+): void {
   store.set('lang', code);
-  ajax({ url: `${config.base_api}contantvalues/getall` }, (result) => {
+  visit.ajax({ url: `${config.base_api}contantvalues/getall` }, (result) => {
     ended?.();
     const items = isOk(result) && Array.isArray(result.data.ResponseBody) ? result.data.ResponseBody : [];
     const item = items.find(
@@ -50,6 +61,9 @@ export function switchLanguage(config: AppConfig, code: string, done: () => void
 }
 
 export interface SheetOptions {
+  visit: Visit;
+  /** The screen whose sheet it is. */
+  root: HTMLElement;
   config: AppConfig;
   /** The control that opens the sheet. */
   button: string;
@@ -57,28 +71,28 @@ export interface SheetOptions {
   after: () => void;
 }
 
-/** Binds the language sheet of the page (pages/partials/language-sheet.html) to its button. */
-export function bindLanguageSheet({ config, button, after }: SheetOptions): void {
-  const sheet = $<HTMLDialogElement>('#language-sheet');
-  const list = $('#language-list');
+/** Binds the language sheet of the screen (pages/partials/language-sheet.html) to its button. */
+export function bindLanguageSheet({ visit, root, config, button, after }: SheetOptions): void {
+  const sheet = $<HTMLDialogElement>('#language-sheet', root);
+  const list = $('#language-list', root);
   // The progress circle stands in the list until its rows come, and again while a list that failed is asked anew.
   const loading = list.firstElementChild;
   let chosen: Element | null = null;
   const switching = oneAtATime(() => chosen);
 
-  $(button).addEventListener('click', () => {
+  $(button, root).addEventListener('click', () => {
     if (loading && !list.querySelector('.language-row')) list.replaceChildren(loading);
     showModal(sheet);
-    getLanguages(config, (items) => {
+    getLanguages(visit, config, (items) => {
       if (!items) {
         list.replaceChildren();
         return;
       }
-      const header = cloneTemplate('#language-header-row');
+      const header = cloneTemplate('#language-header-row', root);
       setHtml(header, t('_langSelect'));
       const current = store.get('lang');
       const rows = items.map((item) => {
-        const row = cloneTemplate('#language-row');
+        const row = cloneTemplate('#language-row', root);
         const choice = $<HTMLButtonElement>('.language-row', row);
         choice.dataset.code = item.Code;
         if (item.Code === current) choice.setAttribute('aria-current', 'true');
@@ -100,15 +114,21 @@ export function bindLanguageSheet({ config, button, after }: SheetOptions): void
     const code = row?.dataset.code;
     if (code !== undefined) {
       chosen = row ?? null;
-      switching((done) => switchLanguage(config, code, after, done));
+      switching((done) => switchLanguage(visit, config, code, after, done));
     } else if (target.closest('[data-close]')) hideModal(sheet);
   });
 }
 
 /** The home screen's language sheet: a new language starts the home screen again in that language. */
-export function init(): void {
+export function init(visit: Visit, root: HTMLElement): void {
   // Without settings the home screen itself sends the guest to start-up.
   const config = getAppInfo();
   if (config)
-    bindLanguageSheet({ config, button: '#lang-button', after: () => open('index', {}, 'replace') });
+    bindLanguageSheet({
+      visit,
+      root,
+      config,
+      button: '#lang-button',
+      after: () => open('index', {}, 'replace'),
+    });
 }

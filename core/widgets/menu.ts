@@ -1,4 +1,4 @@
-import { type AppConfig, ajax, open, recordsOf, type Screen } from '../infra/global';
+import { type AppConfig, open, recordsOf, type Screen } from '../infra/global';
 import { store } from '../infra/store';
 import type { Visit } from '../infra/visit';
 
@@ -13,6 +13,7 @@ const element = {
  * unread count that the conversation list last gave.
  */
 export function bindMenu(): void {
+  // biome-ignore lint/style/noRestrictedGlobals: the bottom menu is the shell's, below every screen.
   const menu = document.querySelector(element.menu);
   if (!menu) return;
   menu.addEventListener('click', (event) => {
@@ -33,6 +34,7 @@ export function keepUnread(count: number): void {
  * and a stored entry that is not a count reads as none.
  */
 export function showUnread(): void {
+  // biome-ignore lint/style/noRestrictedGlobals: the bottom menu is the shell's, below every screen.
   const badge = document.querySelector<HTMLElement>(element.badge);
   if (!badge) return;
   const kept = store.get('unread') ?? '';
@@ -56,7 +58,7 @@ export function keepUnreadOf(list: unknown): void {
 export function askUnread(visit: Visit, config: AppConfig, headers: Record<string, string>): void {
   if (!store.has('token') || store.has('unread')) return;
   const ask = () =>
-    ajax({ url: config.base_api + element.list, headers }, (result) => {
+    visit.ajax({ url: config.base_api + element.list, headers }, (result) => {
       if (!result.error) keepUnreadOf(result.data.ResponseBody);
     });
   if (typeof requestIdleCallback !== 'function') {

@@ -1,6 +1,6 @@
 import { type Country, countryLabel, HOME_COUNTRY, OTHER_COUNTRIES_LABEL } from '../infra/countries';
 import type { Visit } from '../infra/visit';
-import { $ } from '../ui/dom';
+import { $, el } from '../ui/dom';
 import { loadNumberRules, type NumberRules, nationalDigits, phoneMask, typedText } from './phoneMask';
 
 /** A number as the guest typed it, read by the rules of the country chosen. */
@@ -26,22 +26,23 @@ export interface PhoneField {
 }
 
 function option(country: Country): HTMLOptionElement {
-  const item = document.createElement('option');
+  const item = el('option', '', countryLabel(country));
   item.value = country.dial;
-  item.textContent = countryLabel(country);
   return item;
 }
 
-/** Fills the country list (the home country chosen) and puts the input mask on the phone field, for `visit`. */
-export function bindPhoneField(visit: Visit, country: string, phone: string): PhoneField {
-  const list = $<HTMLSelectElement>(country);
-  const field = $<HTMLInputElement>(phone);
+/**
+ * Fills the country list (the home country chosen) and puts the input mask on the phone field, both of the
+ * screen `root`, for `visit`.
+ */
+export function bindPhoneField(visit: Visit, root: HTMLElement, country: string, phone: string): PhoneField {
+  const list = $<HTMLSelectElement>(country, root);
+  const field = $<HTMLInputElement>(phone, root);
   list.replaceChildren(option(HOME_COUNTRY));
   list.selectedIndex = 0;
   // The other countries come after the first content: few guests need them, and they weigh 3 KB.
-  void import('../infra/countryList').then(({ OTHER_COUNTRIES }) => {
-    if (visit.ended) return;
-    const others = document.createElement('optgroup');
+  visit.when(import('../infra/countryList'), ({ OTHER_COUNTRIES }) => {
+    const others = el('optgroup');
     others.label = OTHER_COUNTRIES_LABEL;
     others.append(...OTHER_COUNTRIES.map(option));
     list.append(others);
@@ -54,8 +55,7 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
     });
   let remask = () => {};
   // The mask's code comes after the first content, and formats what was typed before it came.
-  void import('maska').then(({ MaskInput }) => {
-    if (visit.ended) return;
+  visit.when(import('maska'), ({ MaskInput }) => {
     const mask = new MaskInput(
       field,
       phoneMask(
@@ -69,10 +69,7 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
   // The number takes the form of the country chosen, in its grouping once the country's rules have come.
   list.addEventListener('change', () => {
     remask();
-    if (list.value !== HOME_COUNTRY.dial)
-      void needRules().then(() => {
-        if (!visit.ended) remask();
-      });
+    if (list.value !== HOME_COUNTRY.dial) visit.when(needRules(), remask);
   });
 
   const typed = (): TypedNumber => {
@@ -84,10 +81,7 @@ export function bindPhoneField(visit: Visit, country: string, phone: string): Ph
   return {
     read(use) {
       if (list.value === HOME_COUNTRY.dial || rules) use(typed());
-      else
-        void needRules().then(() => {
-          if (!visit.ended) use(typed());
-        });
+      else visit.when(needRules(), () => use(typed()));
     },
   };
 }

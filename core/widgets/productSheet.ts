@@ -23,6 +23,8 @@ export interface ProductSheet {
   loading(): number;
   /** Shows a record on the sheet, unless the guest has closed it or tapped another product since. */
   show(opening: number, record: CartLine, count: number): void;
+  /** Shows a line of the cart on the sheet (see `show`), to update or remove it. */
+  showLine(opening: number, line: CartLine): void;
   close(): void;
 }
 
@@ -42,9 +44,9 @@ export function stripFirstQuotes(text: unknown): unknown {
  * The product sheet of the screen (`<!-- include product-sheet -->`), made once per visit and reused; its
  * timer belongs to the visit.
  */
-export function createProductSheet(visit: Visit, options: SheetOptions): ProductSheet {
-  const sheet = $<HTMLDialogElement>(element.sheet);
-  const content = $(element.content);
+export function createProductSheet(visit: Visit, root: HTMLElement, options: SheetOptions): ProductSheet {
+  const sheet = $<HTMLDialogElement>(element.sheet, root);
+  const content = $(element.content, root);
   /** Counts the sheet's openings and closings: a reply or a timer of an earlier one shows nothing. */
   let opening = 0;
   let record: CartLine | null = null;
@@ -105,7 +107,7 @@ export function createProductSheet(visit: Visit, options: SheetOptions): Product
     image.hidden = !image.getAttribute('src');
   };
 
-  return {
+  const sheetApi: ProductSheet = {
     loading() {
       cancelPhoto();
       opening++;
@@ -128,7 +130,7 @@ export function createProductSheet(visit: Visit, options: SheetOptions): Product
       record = line;
       count = Math.max(1, Math.floor(Number(shownCount)) || 1);
 
-      const view = cloneTemplate(element.template);
+      const view = cloneTemplate(element.template, root);
       const image = $<HTMLImageElement>('.product-picture', view);
       picture(image, line.ThumbPath);
       if (options.photoAfterMs !== null && safeUrl(line.PhotoPath)) {
@@ -149,6 +151,14 @@ export function createProductSheet(visit: Visit, options: SheetOptions): Product
       remove.hidden = line.revision !== true;
       content.replaceChildren(view);
     },
+    showLine(at, line) {
+      sheetApi.show(
+        at,
+        { ...line, revision: true, button: t('_uptBtn'), slug: line.Guid },
+        Number(line.count),
+      );
+    },
     close,
   };
+  return sheetApi;
 }

@@ -1,6 +1,8 @@
 import { failure } from '../infra/failure';
-import { ajax, isOk, isRecord, textOf } from '../infra/global';
+import { isOk, isRecord, textOf } from '../infra/global';
 import { t } from '../infra/lang';
+import type { Visit } from '../infra/visit';
+import { el } from '../ui/dom';
 
 /** The placeholder option's value: no time chosen. */
 export const NO_TIME = 0;
@@ -10,17 +12,21 @@ export const NO_TIME = 0;
  * own address ("delivertime", with or without "?hl="). A failure or an empty list leaves the placeholder
  * alone, without a message: the form then refuses to send.
  */
-export function getTime(list: HTMLSelectElement, url: string, headers: Record<string, string>): void {
+export function getTime(
+  visit: Visit,
+  list: HTMLSelectElement,
+  url: string,
+  headers: Record<string, string>,
+): void {
   // Without times a form cannot be sent: the list is part of the screen's content.
-  ajax({ url, headers, loads: true }, (result) => {
+  visit.ajax({ url, headers, loads: true }, (result) => {
     const slots = isOk(result) ? result.data.ResponseBody : null;
     if (!Array.isArray(slots) || slots.length === 0) return;
-    const options = document.createDocumentFragment();
+    const options = new DocumentFragment();
     for (const slot of slots) {
       if (!isRecord(slot)) continue;
-      const option = document.createElement('option');
+      const option = el('option', '', textOf(slot.Name));
       option.value = textOf(slot.Id);
-      option.textContent = textOf(slot.Name);
       options.append(option);
     }
     list.append(options);

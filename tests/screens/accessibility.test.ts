@@ -1,44 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
-import type { Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init as historyScreen } from '../../core/screens/history';
 import { init as index } from '../../core/screens/index';
+import { init as login } from '../../core/screens/login';
 import { init as profile } from '../../core/screens/profile';
 import { init as review } from '../../core/screens/review';
 import { listenToPlatform } from '../../core/shell/app';
 import { alert } from '../../core/ui/dialog';
-import { $, type Navigation, openScreen, settle, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { $, nav, openScreen, type ScreenInit, settle, sim, useScreenTest } from '../support/page';
+import { signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 // The home screen's carousel is beside the point here.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'] as const;
 
 /** A screen as the shell lays it out and starts it. */
-async function booted(
-  screen: string,
-  lang: string,
-  init: (root: HTMLElement, query: string) => Stop = () => () => {},
-  query = '',
-): Promise<void> {
+async function booted(screen: string, lang: string, init: ScreenInit = () => {}, query = ''): Promise<void> {
   await openScreen(
     screen,
-    (root, at) => {
+    (root, at, visit) => {
       markLanguage();
       bindBuiltIn();
-      return init(root, at);
+      init(root, at, visit);
     },
     signedInStore(sim, lang),
     query,
@@ -63,6 +52,15 @@ describe('the document’s language', () => {
     expect($('#lead-in').getAttribute('lang')).toBe('tr');
     expect($('#send').hasAttribute('lang')).toBe(false);
     expect($('#send').textContent).not.toBe('Gönder');
+  });
+
+  it.each([
+    ['login', login, '#lang-button'],
+    ['profile', profile, '#title'],
+  ])('unmarks a built-in Turkish text that %s writes anew', async (screen, init, selector) => {
+    await booted(screen, 'en-US', init);
+    expect($(selector).textContent).not.toBe('');
+    expect($(selector).hasAttribute('lang')).toBe(false);
   });
 
   it('marks nothing in Turkish', async () => {

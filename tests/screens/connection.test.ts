@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchConnection } from '../../core/infra/connection';
-import { ajax } from '../../core/infra/global';
-import type { Stop } from '../../core/infra/visit';
+import { createVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
 import { init as history } from '../../core/screens/history';
@@ -12,42 +11,34 @@ import { init as newsRezervation } from '../../core/screens/newsRezervation';
 import { init as notifications } from '../../core/screens/notifications';
 import { init as review } from '../../core/screens/review';
 import { init as supportList } from '../../core/screens/support_list';
+import { shownVisit } from '../../core/shell/router';
 import {
   $,
-  type Navigation,
+  nav,
   openScreen,
   overlayUp,
   pickTime,
+  type ScreenInit,
   settle,
+  sim,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { ORIGIN, signedInStore, type TestSim } from '../support/sim';
+import { ORIGIN, signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
 // The home screen's carousel is beside the point here: its slides are enough.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => () => {} }));
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 /** A screen as the shell starts it, following the connection. */
-const start = (
-  screen: string,
-  init: (root: HTMLElement, query: string) => Stop,
-  lang = 'en-US',
-  query = '',
-) =>
+const start = (screen: string, init: ScreenInit, lang = 'en-US', query = '') =>
   openScreen(
     screen,
-    (root, at) => {
-      watchConnection();
-      return init(root, at);
+    (root, at, visit) => {
+      watchConnection(shownVisit);
+      init(root, at, visit);
     },
     signedInStore(sim, lang),
     query,
@@ -175,7 +166,7 @@ describe('no connection', () => {
     await start('news', news);
     expect(shown()).not.toBeNull();
     const replied = vi.fn();
-    ajax({ url: `${ORIGIN}/api/hotel/notice?guid=x` }, replied);
+    createVisit().visit.ajax({ url: `${ORIGIN}/api/hotel/notice?guid=x` }, replied);
     await settle();
     expect(replied).toHaveBeenCalledTimes(1);
     expect(shown()).toBeNull();
@@ -227,7 +218,7 @@ describe('no connection', () => {
 interface Load {
   name: string;
   screen: string;
-  init: (root: HTMLElement, query: string) => Stop;
+  init: ScreenInit;
   query?: string;
   /** The paths that find no network, or fail. */
   paths: string[];

@@ -1,21 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watchConnection } from '../../core/infra/connection';
-import { beginVisit, type Stop } from '../../core/infra/visit';
+import type { Visit } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
+import { shownVisit } from '../../core/shell/router';
 import { bubbles, control, haveConversation, message } from '../support/conversation';
-import { loadPage, openScreen, settle, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { loadPage, openScreen, type Stop, settle, sim, startIn, useScreenTest } from '../support/page';
+import { signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
-
-let sim: TestSim;
 
 /** What the page handed to a worker, in order. */
 const handed: unknown[] = [];
 /** How many times the page ended a worker. */
 let terminated = 0;
 
-useScreenTest((fresh) => {
-  sim = fresh;
+useScreenTest(() => {
   handed.length = 0;
 });
 
@@ -56,13 +54,12 @@ async function startScript(): Promise<Scope> {
  */
 async function inThread() {
   const scope = await startScript();
-  return class InThread {
-    onmessage: ((event: MessageEvent) => void) | null = null;
-    onerror: ((event: Event) => void) | null = null;
-
+  return class InThread extends EventTarget {
     constructor(script: string, options: WorkerOptions) {
+      super();
       expect([new URL(script, location.href).pathname, options.type]).toEqual([SCRIPT, 'module']);
-      scope.postMessage = (data) => deliver(this.onmessage, data);
+      scope.postMessage = (data) =>
+        setImmediate(() => this.dispatchEvent(new MessageEvent('message', { data: structuredClone(data) })));
     }
 
     postMessage(data: unknown): void {
@@ -77,12 +74,10 @@ async function inThread() {
 }
 
 /** A worker whose script cannot start: it reports an error, after the page has handed it its first ask. */
-class FailsToStart {
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: ((event: Event) => void) | null = null;
-
+class FailsToStart extends EventTarget {
   constructor() {
-    setImmediate(() => this.onerror?.(new Event('error')));
+    super();
+    setImmediate(() => this.dispatchEvent(new Event('error')));
   }
 
   postMessage(data: unknown): void {
@@ -95,9 +90,9 @@ class FailsToStart {
 }
 
 /** The screen as the shell starts it, which follows the connection from its own start. */
-function asShell(root: HTMLElement, query: string): Stop {
-  watchConnection();
-  return init(root, query);
+function asShell(root: HTMLElement, query: string, visit: Visit): void {
+  watchConnection(shownVisit);
+  init(root, query, visit);
 }
 
 /** The conversation's screen, once its first reply is in; gives its stop. */
@@ -106,7 +101,6 @@ const start = () => openScreen('support', asShell, signedInStore(sim), '?id=9001
 /** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
 function leave(stop: Stop): void {
   stop();
-  beginVisit();
 }
 
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
@@ -167,7 +161,7 @@ describe('leaving the conversation', () => {
     vi.stubGlobal('Worker', FailsToStart);
     haveConversation(sim);
     const root = await loadPage('support', signedInStore(sim), '?id=9001');
-    leave(asShell(root, '?id=9001'));
+    leave(startIn(asShell, root, '?id=9001'));
     await settle(10_000);
     expect(handed).toHaveLength(1);
     expect(gets()).toEqual([]);

@@ -2,30 +2,26 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { store } from '../../core/infra/store';
-import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/detail';
 import { init as cartScreen } from '../../core/screens/sepet';
 import {
   $,
   type Entries,
   loadPage,
-  type Navigation,
+  nav,
   openScreen,
   pickTime,
+  type Stop,
   settle,
+  sim,
+  startIn,
   storedCart,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const base = CONFIG.app.base_api;
 
@@ -369,7 +365,7 @@ describe('product sheet on the department screen', () => {
       childList: true,
       subtree: true,
     });
-    init(root, '?id=117');
+    startIn(init, root, '?id=117');
     for (let turn = 0; turn < 50 && $$('.product-row').length < 300; turn++) await settle();
     expect($$('.product-row')).toHaveLength(300);
     expect($$('.product-title').at(-1)?.textContent).toMatch(/ 300$/);
@@ -600,9 +596,10 @@ describe('a visit of the department screen', () => {
     before();
     const stop = await start(id, { cart: '[{"Id":1}]' }, 'en-US', 0);
     await act();
-    const shown = [$('#screen').innerHTML, topDialog()?.title];
     const { cart, ...kept } = storedNow();
+    // Leaving closes the screen's sheets and dialogs; what comes after changes nothing.
     stop();
+    const shown = [$('#screen').innerHTML, topDialog()?.title];
     await settle(2000);
     expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
     // What the hotel accepted still clears the chosen item from the store; nothing else changes.

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Stop } from '../../core/infra/visit';
 import { init as detail } from '../../core/screens/detail';
 import { init as login } from '../../core/screens/login';
 import { init as news } from '../../core/screens/news';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
 import { init as sepet } from '../../core/screens/sepet';
-import { $, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { dictionaryText, signedInStore, type TestSim } from '../support/sim';
+import { $, openScreen, type ScreenInit, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { dictionaryText, signedInStore } from '../support/sim';
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 /** The English dictionary without the failure dialog's own title and button. */
 function withoutDialogTexts(): string {
@@ -22,7 +17,7 @@ function withoutDialogTexts(): string {
 
 interface Case {
   screen: string;
-  init: (root: HTMLElement, query: string) => Stop;
+  init: ScreenInit;
   query?: string;
   entries?: Record<string, string>;
   arrange?: () => void;

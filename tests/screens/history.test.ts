@@ -2,16 +2,20 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
 import { init } from '../../core/screens/history';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import {
+  $,
+  loadPage,
+  nav,
+  openScreen,
+  overlayUp,
+  settle,
+  sim,
+  startIn,
+  useScreenTest,
+} from '../support/page';
+import { signedInStore } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const signedIn = (lang = 'en-US') => ({
   ...signedInStore(sim, lang),
@@ -125,7 +129,7 @@ describe('the list', () => {
     const seen: number[] = [];
     const observer = new MutationObserver(() => seen.push($$('.request').length));
     observer.observe(document.body, { childList: true, subtree: true });
-    init(root, '');
+    startIn(init, root, '');
     // Each turn lets a frame's time pass, as slices wait for the browser to draw.
     for (let turn = 0; turn < 1000 && $$('.request').length < 300; turn++) await settle(20);
     observer.disconnect();

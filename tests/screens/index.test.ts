@@ -3,17 +3,12 @@ import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, loadPage, nav, overlayUp, settle, sim, startIn, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US', extra: Record<string, string> = {}) => ({
@@ -31,7 +26,7 @@ beforeEach(() => {
 
 async function start(entries: Record<string, string> = session(), run = init) {
   const root = await loadPage('index', entries);
-  run(root, '');
+  startIn(run, root, '');
   await settle();
 }
 
@@ -257,7 +252,7 @@ describe('pending review', () => {
   });
 });
 
-describe('home page boot', () => {
+describe('the home screen’s start', () => {
   it('asks before closing the app on the back button; "Hayır" leaves the screen as it was', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     listenToPlatform();

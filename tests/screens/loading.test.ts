@@ -4,17 +4,13 @@ import { init as info } from '../../core/screens/info';
 import { init as news } from '../../core/screens/news';
 import { init as notifications } from '../../core/screens/notifications';
 import type { Fault } from '../../simulator/state';
-import { $, openScreen, settle, useScreenTest } from '../support/page';
-import { signedInStore, type TestSim } from '../support/sim';
+import { $, openScreen, settle, sim, useScreenTest } from '../support/page';
+import { signedInStore } from '../support/sim';
 
 // The home screen's carousel is beside the point here.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 const shown = (selector: string) => {
   const found = document.querySelector<HTMLElement>(selector);

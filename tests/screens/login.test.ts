@@ -1,23 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/login';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
 import { withoutPrefix } from '../../core/widgets/phoneMask';
 import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
-import { $, loadPage, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import {
+  $,
+  loadPage,
+  nav,
+  openScreen,
+  settle,
+  sim,
+  startIn,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
+useScreenTest(() => {
   // The tests read the code and the push token that sign-in sends.
   sim.sim.options.keepSecrets = true;
-  nav = spies;
 });
 
 const appData = JSON.stringify(CONFIG);
@@ -206,7 +210,7 @@ describe('code request', () => {
   });
 
   it('formats a number typed before the mask came, and asks for it without its prefix', async () => {
-    init(await loadPage('login', session()), '');
+    startIn(init, await loadPage('login', session()), '');
     const phone = $<HTMLInputElement>('#phone');
     phone.value = '0532 1234567';
     expect(withoutPrefix(phone.value)).toBe('5321234567');
@@ -540,7 +544,6 @@ describe('leaving the screen', () => {
     sim.fault({ path: 'guest/password/forgot', delayMs: 1000, times: 1 });
     await requestCode();
     stop();
-    beginVisit();
     await settle(1000);
     expect($('#step-code').hidden).toBe(true);
     expect(topDialog()).toBeNull();
@@ -561,8 +564,6 @@ describe('leaving the screen', () => {
     );
     await typeCode('1234');
     stop();
-    // The next screen's visit: a sign-in sent now would belong to it.
-    beginVisit();
     give(token);
     await settle(100);
     expect(sim.received('guest/login')).toHaveLength(0);

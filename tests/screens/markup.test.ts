@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Stop } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init as detail } from '../../core/screens/detail';
 import { init as history } from '../../core/screens/history';
@@ -14,8 +13,8 @@ import { init as register } from '../../core/screens/register';
 import { init as registerLast } from '../../core/screens/registerLast';
 import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
-import { $, loadPage, pickTime, settle, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, signedOutStore, type TestSim } from '../support/sim';
+import { $, loadPage, pickTime, type ScreenInit, settle, sim, startIn, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText, signedOutStore } from '../support/sim';
 
 // jsdom lacks the observers the carousel needs; this file is about markup only.
 vi.mock('../../core/ui/carousel', () => ({ startCarousel: () => {} }));
@@ -54,11 +53,7 @@ function expectSafe(root: Element | null | undefined): void {
   expect(document.documentElement.dataset.ran).toBeUndefined();
 }
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 beforeAll(() => {
   // jsdom has no modal dialogs; an open attribute is all these tests need.
@@ -80,7 +75,7 @@ const dictionaryWith = (texts: Record<string, string>) =>
 
 async function open(
   screen: string,
-  run: (root: HTMLElement, query: string) => Stop,
+  run: ScreenInit,
   query = '',
   entries: Record<string, string> = {},
 ): Promise<void> {
@@ -95,7 +90,7 @@ async function open(
     },
     query,
   );
-  run(root, query);
+  startIn(run, root, query);
   await settle(100);
 }
 
@@ -231,7 +226,7 @@ const cases: [string, () => Promise<void>, string[]][] = [
         path: 'campaign/1',
         responseBody: { Title: HOSTILE, Description: HOSTILE, HasCallback: true },
       });
-      await open('newsDetail', () => newsDetail($('#screen'), '?id=1'), '?id=1', {
+      await open('newsDetail', newsDetail, '?id=1', {
         dictinoary: dictionaryWith({ _createRezv: HOSTILE }),
       });
     },
@@ -255,7 +250,7 @@ const cases: [string, () => Promise<void>, string[]][] = [
         { ...signedOutStore(), dictinoary: dictionaryWith({ _mustLogin: HOSTILE }) },
         '?id=1',
       );
-      newsRezervation($('#screen'), '?id=1');
+      startIn(newsRezervation, $('#screen'), '?id=1');
       await settle(100);
     },
     ['#send'],

@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { init } from '../../core/screens/news';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, signedInStore, signedOutStore } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const start = (lang = 'en-US', signedIn = true) =>
   openScreen('news', init, signedIn ? signedInStore(sim, lang) : signedOutStore(lang));

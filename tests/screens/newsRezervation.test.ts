@@ -4,23 +4,18 @@ import { init } from '../../core/screens/newsRezervation';
 import type { Fault } from '../../simulator/state';
 import {
   $,
-  type Navigation,
+  nav,
   openScreen,
   overlayUp,
   pickTime,
   settle,
+  sim,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, signedInStore, signedOutStore, type TestSim } from '../support/sim';
+import { CONFIG, signedInStore, signedOutStore } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const CREATE = 'campaign/request/create';
 const PHONE_UPDATE = 'guest/phone/update';

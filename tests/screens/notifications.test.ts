@@ -4,25 +4,19 @@ import { markLanguage } from '../../core/infra/lang';
 import { bindBuiltIn } from '../../core/infra/texts';
 import { init } from '../../core/screens/notifications';
 import type { Fault } from '../../simulator/state';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { signedInStore, signedOutStore, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { signedInStore, signedOutStore } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 /** The screen as the shell starts it: the document's language and the controls' names first. */
 const start = (lang = 'en-US', signedIn = true) =>
   openScreen(
     'notifications',
-    (root, query) => {
+    (root, query, visit) => {
       markLanguage();
       bindBuiltIn(root);
-      return init(root, query);
+      init(root, query, visit);
     },
     signedIn ? signedInStore(sim, lang) : signedOutStore(lang),
   );

@@ -3,16 +3,10 @@ import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/profile';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const cartmarket = '[{"Id":5,"Quantity":2}]';

@@ -3,16 +3,10 @@ import type { PushEventDetail } from '../../core/platform/browser';
 import { init as homeBoot } from '../../core/screens/index';
 import { init as infoBoot } from '../../core/screens/info';
 import { listenToPlatform } from '../../core/shell/app';
-import { $, loadPage, type Navigation, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, loadPage, nav, settle, sim, startIn, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(async () => {
   await loadPage('index', {
@@ -22,7 +16,7 @@ beforeEach(async () => {
     token: sim.session(),
   });
   listenToPlatform();
-  homeBoot($('#screen'), '');
+  startIn(homeBoot, $('#screen'), '');
   await settle();
 });
 
@@ -89,7 +83,7 @@ it('a screen without a push table raises no dialog and opens nothing', async () 
     dictinoary: dictionaryText('en-US'),
     token: sim.session(),
   });
-  infoBoot($('#screen'), '');
+  startIn(infoBoot, $('#screen'), '');
   await settle();
   await push({ payload: { pushType: '1', param1: 'elsewhere' }, background: false });
   await push({ payload: { pushType: '4', reviewId: '12' }, background: true });

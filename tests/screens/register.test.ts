@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OTHER_COUNTRIES } from '../../core/infra/countryList';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/register';
 import { show } from '../../core/shell/router';
 import { loadScreen } from '../../core/shell/screens';
@@ -10,22 +9,18 @@ import { chooseCountry, enterNumber, NUMBERS } from '../support/numbers';
 import {
   $,
   loadPage,
-  type Navigation,
+  nav,
   openScreen,
   overlayUp,
   settle,
+  sim,
+  startIn,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const entries = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
@@ -280,7 +275,7 @@ describe('register screen', () => {
 
 describe('leaving the register screen', () => {
   it('fills no country list once it was left', async () => {
-    const stop = init(await loadPage('register', entries()), '');
+    const stop = startIn(init, await loadPage('register', entries()), '');
     stop();
     await settle();
     expect($('#country').querySelector('optgroup')).toBeNull();
@@ -292,7 +287,6 @@ describe('leaving the register screen', () => {
     type('#mail', 'max@example.org');
     await create();
     stop();
-    beginVisit();
     await settle(1000);
     expect(topDialog()).toBeNull();
     expect(nav.opened()).toEqual([]);

@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/registerLast';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
+useScreenTest(() => {
   // The tests read the password and the push token that the last step sends.
   sim.sim.options.keepSecrets = true;
-  nav = spies;
 });
 
 const appData = JSON.stringify(CONFIG);
@@ -174,7 +168,6 @@ describe('leaving the registerLast screen', () => {
     sim.fault({ path: 'guest/firstlogin/complete', delayMs: 1000, times: 1 });
     await complete();
     stop();
-    beginVisit();
     await settle(1000);
     expect(sent()).toHaveLength(1);
     expect(store.get('token')).toBeTruthy();
@@ -193,7 +186,6 @@ describe('leaving the registerLast screen', () => {
     );
     await complete();
     stop();
-    beginVisit();
     give('f'.repeat(32));
     await settle(100);
     expect(sent()).toHaveLength(0);

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/review';
-import { $, type Navigation, openScreen, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, signedInStore, type TestSim } from '../support/sim';
+import { $, nav, openScreen, overlayUp, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const signedIn = (lang = 'en-US') => signedInStore(sim, lang);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { navigation } from '../../core/infra/global';
+import { moves } from '../../core/infra/global';
 import { startApp } from '../../core/shell/app';
 import { isLoaded } from '../../core/shell/screens';
 import { $, settle, startShell, topDialog, useFakeTimers } from '../support/page';
@@ -75,7 +75,7 @@ it('a screen whose code does not load ends in the failure dialog, and a later vi
   expect(started).toEqual([]);
 
   unloadable.screen = '';
-  const restart = vi.spyOn(navigation, 'replace').mockImplementation(() => {});
+  const restart = vi.spyOn(moves, 'replace').mockImplementation(() => {});
   await topDialog()?.press('Ok');
   expect(restart).toHaveBeenCalledWith('/pages/splash.html');
   await startShell(startApp, '/pages/profile.html', signedInStore(sim));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Stop } from '../../core/infra/visit';
 import { init as detail } from '../../core/screens/detail';
 import { init as login } from '../../core/screens/login';
 import { init as newsRezervation } from '../../core/screens/newsRezervation';
@@ -8,15 +7,21 @@ import { init as registerLast } from '../../core/screens/registerLast';
 import { init as review } from '../../core/screens/review';
 import { init as sepet } from '../../core/screens/sepet';
 import { init as verified } from '../../core/screens/verified';
-import { $, type Entries, openScreen, pickTime, settle, topDialog, useScreenTest } from '../support/page';
-import { signedInStore, signedOutStore, type TestSim } from '../support/sim';
+import {
+  $,
+  type Entries,
+  openScreen,
+  pickTime,
+  type ScreenInit,
+  settle,
+  sim,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
+import { signedInStore, signedOutStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
-let sim: TestSim;
-
-useScreenTest((fresh) => {
-  sim = fresh;
-});
+useScreenTest();
 
 const fill = (selector: string, value: string) => {
   $<HTMLInputElement>(selector).value = value;
@@ -37,7 +42,7 @@ const codeRequested = async () => {
 
 interface Kind {
   screen: string;
-  init: (root: HTMLElement, query: string) => Stop;
+  init: ScreenInit;
   entries: () => Entries;
   query?: string;
   path: string;

@@ -1,28 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
 import { store } from '../../core/infra/store';
-import type { Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/sepet';
 import {
   $,
   type Entries,
-  type Navigation,
+  nav,
   openScreen,
   pickTime,
+  type Stop,
   settle,
+  sim,
   storedCart,
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const line = (Id: number, count: number, Price: number, extra: Partial<CartLine> = {}): CartLine => ({
   Id,
@@ -338,9 +333,10 @@ describe('a visit of the cart screen', () => {
     before();
     const stop = await start('117', entries());
     await act();
-    const shown = [$('#screen').innerHTML, topDialog()?.title];
     const cart = store.get('cartmarket');
+    // Leaving closes the screen's sheets and dialogs; what comes after changes nothing.
     stop();
+    const shown = [$('#screen').innerHTML, topDialog()?.title];
     await settle(2000);
     expect([$('#screen').innerHTML, topDialog()?.title]).toEqual(shown);
     // The cart that the hotel accepted goes all the same.

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../../core/infra/global';
+import { moves } from '../../core/infra/global';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { LEADS, loadScreen } from '../../core/shell/screens';
@@ -63,7 +63,7 @@ describe('one document', () => {
     // A review is pending, but the reply that says so is slow: the guest leaves before it comes.
     sim.sim.state.pendingReview = 57;
     sim.fault({ path: 'review/request/get', delayMs: 500 });
-    navigation.reload();
+    moves.reload();
     await settle();
     $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
     await settle(1000);
@@ -429,7 +429,7 @@ describe('a new conversation', () => {
     expect(at()).toBe(`/pages/support.html?id=${id}`);
     expect(history.state).toMatchObject({ depth: 0 });
 
-    navigation.reload();
+    moves.reload();
     await settle(500);
     expect(document.body.className).toContain('conversation');
     expect($('#title').textContent).toBe('Havlu');

@@ -2,24 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/splash';
-import { loadPage, type Navigation, settle, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { loadPage, nav, settle, sim, startIn, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(() => {
   systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
 });
 
 async function start(entries: Record<string, string> = {}) {
-  init(await loadPage('splash', entries), '');
+  startIn(init, await loadPage('splash', entries), '');
   await settle();
 }
 
@@ -102,11 +97,11 @@ describe('splash', () => {
     },
   );
 
-  it('hides the native splash image and asks for push permission on device ready', async () => {
+  it('asks for push permission on device ready, and leaves the native splash image to the shell', async () => {
     const hide = vi.spyOn(platform, 'hideSplash');
     const permission = vi.spyOn(platform.push, 'requestPermission');
     await start({ dictinoary: '{}' });
-    expect(hide).toHaveBeenCalled();
     expect(permission).toHaveBeenCalled();
+    expect(hide).not.toHaveBeenCalled();
   });
 });

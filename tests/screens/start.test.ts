@@ -5,19 +5,24 @@ import { init as index } from '../../core/screens/index';
 import { init as login } from '../../core/screens/login';
 import { init as profile } from '../../core/screens/profile';
 import { init as sepet } from '../../core/screens/sepet';
-import { loadPage, type Navigation, overlayUp, settle, topDialog, useScreenTest } from '../support/page';
-import { dictionaryText, type TestSim } from '../support/sim';
+import {
+  loadPage,
+  nav,
+  overlayUp,
+  type ScreenInit,
+  settle,
+  sim,
+  startIn,
+  topDialog,
+  useScreenTest,
+} from '../support/page';
+import { dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
+useScreenTest(() => {
   startUp.ran = false;
 });
 
-const screens: [string, (root: HTMLElement, query: string) => void, string][] = [
+const screens: [string, ScreenInit, string][] = [
   ['index', index, ''],
   ['login', login, ''],
   ['profile', profile, ''],
@@ -31,18 +36,13 @@ const settings = [
   ['without an app record', { appData: '{"guid": "x"}' }],
 ] as const;
 
-async function start(
-  screen: string,
-  run: (root: HTMLElement, query: string) => void,
-  query: string,
-  entries: Record<string, string>,
-) {
+async function start(screen: string, run: ScreenInit, query: string, entries: Record<string, string>) {
   const root = await loadPage(
     screen,
     { lang: 'en-US', dictinoary: dictionaryText('en-US'), token: sim.session(), ...entries },
     query,
   );
-  run(root, query);
+  startIn(run, root, query);
   await settle(100);
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { navigation } from '../../core/infra/global';
+import { moves } from '../../core/infra/global';
+import type { Visit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { startApp } from '../../core/shell/app';
 import { overlayUp, settle, startShell, topDialog, useFakeTimers } from '../support/page';
@@ -56,15 +57,14 @@ const late = vi.hoisted(() => [] as string[]);
 vi.mock('../../core/screens/detail', async (original) => {
   const module = await original<typeof import('../../core/screens/detail')>();
   const { startScreen } = await import('../../core/infra/screen');
-  const { ajax } = await import('../../core/infra/global');
   return {
     ...module,
-    init: (root: HTMLElement, query: string) => {
-      if (!fails.has('screen part-way')) return failing('screen', module.init)(root, query);
-      const screen = startScreen('required');
-      if (!screen) return () => {};
-      screen.visit.later(() => late.push('timer'), 500);
-      ajax(
+    init: (root: HTMLElement, query: string, visit: Visit) => {
+      if (!fails.has('screen part-way')) return failing('screen', module.init)(root, query, visit);
+      const screen = startScreen(root, visit, 'required');
+      if (!screen) return;
+      visit.later(() => late.push('timer'), 500);
+      visit.ajax(
         { url: `${screen.config.base_api}hotel?guid=${screen.config.guid}`, headers: screen.headers },
         () => late.push('reply'),
       );
@@ -131,7 +131,7 @@ it.each([
     expect(hideSplash).toHaveBeenCalled();
     expect(topDialog()).toMatchObject(dialog);
     expect(report.mock.calls.join(' ')).not.toContain(SECRET);
-    const restart = vi.spyOn(navigation, 'replace').mockImplementation(() => {});
+    const restart = vi.spyOn(moves, 'replace').mockImplementation(() => {});
     await topDialog()?.press(dialog.buttons[0] ?? '');
     expect(restart.mock.calls).toEqual([['/pages/splash.html']]);
   },

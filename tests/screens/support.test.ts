@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bindBuiltIn } from '../../core/infra/texts';
-import { beginVisit, type Stop } from '../../core/infra/visit';
+import type { Visit } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
 import { FIRST_SCREENFUL } from '../../core/widgets/conversationFeed';
 import {
@@ -16,21 +16,25 @@ import {
   watchChanges,
   write,
 } from '../support/conversation';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import {
+  $,
+  loadPage,
+  nav,
+  openScreen,
+  overlayUp,
+  type Stop,
+  settle,
+  sim,
+  startIn,
+  useScreenTest,
+} from '../support/page';
+import { CONFIG } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 /** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
 function leave(stop: Stop): void {
   stop();
-  beginVisit();
 }
 
 const entries = (lang?: string) => ({
@@ -40,9 +44,9 @@ const entries = (lang?: string) => ({
 });
 
 /** The screen as the shell starts it, with its texts bound. */
-function asShell(root: HTMLElement, query: string): Stop {
+function asShell(root: HTMLElement, query: string, visit: Visit): void {
   bindBuiltIn(root);
-  return init(root, query);
+  init(root, query, visit);
 }
 
 /** The screen of conversation `query` in `lang`, once its first reply is in; gives its stop. */
@@ -234,7 +238,7 @@ describe('a long conversation', () => {
       if (first.length === 0) first = bubbles();
     });
     observer.observe(history(), { childList: true, subtree: true });
-    init(root, '?id=9001');
+    startIn(init, root, '?id=9001');
     await settle();
     // The older messages follow in slices, as many per turn as the machine manages.
     for (let turn = 0; turn < 1000 && history().hasAttribute('aria-busy'); turn++) await settle(20);
@@ -419,7 +423,7 @@ describe('leaving the conversation', () => {
       Messages: Array.from({ length: 500 }, (_, index) => message(`Mesaj ${index}`, index % 60)),
     });
     const root = await loadPage('support', entries(), '?id=9001');
-    const stop = init(root, '?id=9001');
+    const stop = startIn(init, root, '?id=9001');
     // The guest leaves as soon as the newest messages show, before any older slice is built.
     const observer = new MutationObserver(() => {
       observer.disconnect();

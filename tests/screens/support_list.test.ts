@@ -1,22 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { bindBuiltIn } from '../../core/infra/texts';
-import { beginVisit, type Stop } from '../../core/infra/visit';
+import type { Visit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
-import { $, loadPage, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import {
+  $,
+  loadPage,
+  nav,
+  openScreen,
+  overlayUp,
+  type Stop,
+  settle,
+  sim,
+  useScreenTest,
+} from '../support/page';
+import { CONFIG } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
-let sim: TestSim;
-let nav: Navigation;
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 beforeEach(() => {
   systemAlert = vi.spyOn(platform, 'systemAlert').mockResolvedValue();
@@ -38,14 +43,13 @@ const summary = (Id: number, fields: Summary = {}): Summary => ({
 /** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
 function leave(stop: Stop): void {
   stop();
-  beginVisit();
 }
 
 /** The screen as the shell starts it: its texts bound, and the shell's menu showing the kept count. */
-function asShell(root: HTMLElement, query: string): Stop {
+function asShell(root: HTMLElement, query: string, visit: Visit): void {
   bindBuiltIn(root);
   bindMenu();
-  return init(root, query);
+  init(root, query, visit);
 }
 
 /** The screen in `lang`, with the list reply holding `list`; gives its stop. */

@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { beginVisit, type Stop } from '../../core/infra/visit';
 import { init } from '../../core/screens/support_new';
 import type { Fault } from '../../simulator/state';
 import { bubbles, composerShown, control, field, history, tallHistory, write } from '../support/conversation';
-import { $, type Navigation, openScreen, overlayUp, settle, useScreenTest } from '../support/page';
-import { CONFIG, type TestSim } from '../support/sim';
+import { $, nav, openScreen, overlayUp, type Stop, settle, sim, useScreenTest } from '../support/page';
+import { CONFIG } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
-  nav = spies;
-});
+useScreenTest();
 
 const SUBJECT = '  Oda & #1 100% +=  ';
 
 /** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
 function leave(stop: Stop): void {
   stop();
-  beginVisit();
 }
 
 /** The screen for a new conversation, from the address's query; gives its stop. */

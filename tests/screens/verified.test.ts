@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../core/infra/store';
-import { beginVisit } from '../../core/infra/visit';
 import { init } from '../../core/screens/verified';
 import { HOTEL_GUID } from '../../simulator/fixtures/hotel';
-import { $, type Navigation, openScreen, settle, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText, type TestSim } from '../support/sim';
+import { $, nav, openScreen, settle, sim, topDialog, useScreenTest } from '../support/page';
+import { CONFIG, dictionaryText } from '../support/sim';
 
-let sim: TestSim;
-let nav: Navigation;
-
-useScreenTest((fresh, spies) => {
-  sim = fresh;
+useScreenTest(() => {
   // The tests read the registration code that the screen sends.
   sim.sim.options.keepSecrets = true;
-  nav = spies;
 });
 
 const appData = JSON.stringify(CONFIG);
@@ -171,7 +165,6 @@ describe('leaving the verified screen', () => {
     sim.fault({ path: 'guest/firstlogin//confirm', delayMs: 1000, times: 1 });
     await confirmCode('123456');
     stop();
-    beginVisit();
     await settle(1000);
     expect(store.get('otpTokenId')).toBeTruthy();
     expect(nav.opened()).toEqual([]);

@@ -13,3 +13,7 @@ if ('happyDOM' in window) {
     },
   });
 }
+
+// Requests time out on the tests' clock, which fakes the timers but not the engine's own
+// `AbortSignal.timeout`: the tests take the way of the oldest engines, which have none.
+Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });

@@ -3,10 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { CartLine } from '../../core/infra/cart';
-import { navigation, type OpenHow } from '../../core/infra/global';
+import { moves, type OpenHow } from '../../core/infra/global';
 import { loadStore, store } from '../../core/infra/store';
 import { loadBuiltIn } from '../../core/infra/texts';
-import { beginVisit, currentVisit, type Stop } from '../../core/infra/visit';
+import type { Visit } from '../../core/infra/visit';
+import { beginScreen, shownVisit, stopShown } from '../../core/shell/router';
 import { setOverlay } from '../../core/ui/overlay';
 import { applyIncludes, readScreenMarkup } from '../../tooling/includes';
 import { requestMoves, requestsUnderWay, type TestSim, useSimulator } from './sim';
@@ -23,9 +24,27 @@ const shellBody = () =>
     applyIncludes(readFileSync(join(pagesDir, '../index.html'), 'utf8'), partials),
   )?.[1] ?? '';
 
+/** The end of a screen's visit, which the shell calls as the guest leaves the screen. */
+export type Stop = () => void;
+
+/** A screen module's start. */
+export type ScreenInit = (root: HTMLElement, query: string, visit: Visit) => void;
+
+/**
+ * Starts a screen in `root` as the shell does, in a visit of its own (the last one ends first); gives
+ * the shell's leaving of the screen, which does nothing once another one has started.
+ */
+export function startIn(init: ScreenInit, root: HTMLElement, query = ''): Stop {
+  beginScreen(init, root, query);
+  const visit = shownVisit();
+  return () => {
+    if (shownVisit() === visit) stopShown();
+  };
+}
+
 /** A fresh shell at `address`, with the store's backend holding `entries`; the last test's visit ends. */
 function freshShell(address: string, entries: Entries): void {
-  currentVisit().end();
+  stopShown();
   document.body.innerHTML = shellBody();
   document.body.className = '';
   history.replaceState(null, '', address);
@@ -56,20 +75,19 @@ export async function loadPage(screen: string, entries: Entries = {}, query = ''
     import('../../core/infra/countryList'),
     import('libphonenumber-js/min'),
   ]);
-  beginVisit();
   return root;
 }
 
 /** Lays out a screen (see `loadPage`), starts it and lets the replies and timers of `ms` run; gives its stop. */
 export async function openScreen(
   screen: string,
-  init: (root: HTMLElement, query: string) => Stop,
+  init: ScreenInit,
   entries: Entries = {},
   query = '',
   ms = 0,
 ): Promise<Stop> {
   const root = await loadPage(screen, entries, query);
-  const stop = init(root, query);
+  const stop = startIn(init, root, query);
   await settle(ms);
   return stop;
 }
@@ -91,18 +109,18 @@ export async function startShell(
  * Replaces the page navigation with spies: `opened()` lists the addresses opened, in order, however they
  * were opened; `moves()` tells how each was.
  */
-export function spyNavigation() {
+export function spyMoves() {
   const log: [OpenHow, string][] = [];
   const spy = (how: OpenHow) =>
     vi
-      .spyOn(navigation, how === 'push' ? 'assign' : how === 'back' ? 'backTo' : how)
+      .spyOn(moves, how === 'push' ? 'assign' : how === 'back' ? 'backTo' : how)
       .mockImplementation((url: string) => void log.push([how, url]));
   const assign = spy('push');
   spy('replace');
   spy('first');
   spy('back');
-  const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
-  const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
+  const reload = vi.spyOn(moves, 'reload').mockImplementation(() => {});
+  const back = vi.spyOn(moves, 'back').mockImplementation(() => {});
   return { assign, reload, back, opened: () => log.map(([, url]) => url), moves: () => [...log] };
 }
 
@@ -186,16 +204,23 @@ export function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
-export type Navigation = ReturnType<typeof spyNavigation>;
+export type MoveSpies = ReturnType<typeof spyMoves>;
+
+/** The simulator behind `fetch` in the test that runs, made afresh for each test by `useScreenTest`. */
+export let sim: TestSim;
+/** The spies on the screens' moves in the test that runs, made afresh for each test by `useScreenTest`. */
+export let nav: MoveSpies;
 
 /**
- * For each test of a screen: fake timers, the simulator behind `fetch` and spies on the navigation,
- * handed to `use`; all undone after the test.
+ * For each test of a screen: fake timers, the simulator behind `fetch` (`sim`) and spies on the moves
+ * (`nav`), then what `also` sets up; all undone after the test.
  */
-export function useScreenTest(use: (sim: TestSim, nav: Navigation) => void): void {
+export function useScreenTest(also: () => void = () => {}): void {
   beforeEach(() => {
     useFakeTimers();
-    use(useSimulator(), spyNavigation());
+    sim = useSimulator();
+    nav = spyMoves();
+    also();
   });
   afterEach(() => {
     vi.restoreAllMocks();

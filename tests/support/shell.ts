@@ -24,8 +24,8 @@ export interface FakeShellOptions {
  * browser test can also hand it to `page.addInitScript` and reach it as `fakeShell` in the page. What the
  * native side keeps while its activity lives (the calls, the events retained for a listener) is kept in
  * `sessionStorage`, which a new web view starts without; the keystore is the device's, in `localStorage`.
- * Listeners end with their page: the shell drops them at every page start (BridgeWebViewClient.java:70,
- * Bridge.java:580-584).
+ * Listeners end with their document: the shell drops them whenever a document starts (BridgeWebViewClient.java:70,
+ * Bridge.java:580-584), which for the app's one document is a new start of the app.
  */
 export function installFakeShell(options: FakeShellOptions = {}) {
   type Options = Record<string, unknown>;

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type ApiResult,
-  ajax,
   closeOnBack,
   getAppInfo,
   getQueryStringParameters,
-  navigation,
+  moves,
   open,
   pageAddress,
   tokenCheck,
-  whenQuiet,
 } from '../../core/infra/global';
 import { formEncode, REQUEST_TIMEOUT_MS } from '../../core/infra/http';
 import { loadStore, store } from '../../core/infra/store';
-import { beginVisit, currentVisit } from '../../core/infra/visit';
+import { createVisit, type Visit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
-import { onBackButton } from '../../core/shell/router';
 import { settle, topDialog, useFakeTimers } from '../support/page';
 import { ORIGIN, useSimulator } from '../support/sim';
 
@@ -28,6 +25,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+/** A request of a visit that lasts. */
+const ajax: Visit['ajax'] = (settings, callback) => createVisit().visit.ajax(settings, callback);
 
 function call(settings: Parameters<typeof ajax>[0]) {
   const results: ApiResult[] = [];
@@ -69,6 +69,51 @@ describe('ajax', () => {
     expect(results).toEqual([{ error: true, code: '1', data: '' }]);
     await settle(60_000);
     expect(results).toHaveLength(1);
+  });
+
+  it.each([
+    ['the engine’s own AbortSignal.any', true],
+    ['a join of its own, where the engine has no AbortSignal.any', false],
+  ])('ends a request with its visit and at the time-out, through %s', async (_, native) => {
+    const sim = useSimulator();
+    sim.fault({ path: 'contantvalues/getall', delayMs: 60_000 });
+    const any = AbortSignal.any;
+    if (!native) Object.defineProperty(AbortSignal, 'any', { value: undefined, configurable: true });
+    const signals: AbortSignal[] = [];
+    const fetching = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return fetching(input, init);
+    });
+    try {
+      const url = `${ORIGIN}/api/contantvalues/getall`;
+      const left = createVisit();
+      left.visit.ajax({ url }, () => {});
+      const results: ApiResult[] = [];
+      createVisit().visit.ajax({ url }, (result) => results.push(result));
+      await settle();
+      left.end();
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+      await settle(REQUEST_TIMEOUT_MS);
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+      expect(results).toEqual([{ error: true, code: '1', data: '' }]);
+    } finally {
+      Object.defineProperty(AbortSignal, 'any', { value: any, configurable: true });
+    }
+  });
+
+  it('times a request out with the engine’s own AbortSignal.timeout where it has one', async () => {
+    const sim = useSimulator();
+    sim.fault({ path: 'contantvalues/getall', delayMs: 60_000 });
+    const timeout = vi.fn(() => new AbortController().signal);
+    Object.defineProperty(AbortSignal, 'timeout', { value: timeout, configurable: true });
+    try {
+      call({ url: `${ORIGIN}/api/contantvalues/getall` });
+      await settle();
+      expect(timeout).toHaveBeenCalledWith(REQUEST_TIMEOUT_MS);
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    }
   });
 
   it('runs the status hook before the callback, which still gets the failure', async () => {
@@ -149,35 +194,6 @@ describe('ajax', () => {
   });
 });
 
-describe('work that can wait', () => {
-  it.each([
-    ['has its reply', {}],
-    ['fails', { drop: true }],
-  ])('runs once the request under way %s, and not before', async (_, fault) => {
-    const sim = useSimulator();
-    sim.fault({ path: 'hotel', delayMs: 1000, ...fault });
-    call({ url: `${ORIGIN}/api/hotel?guid=x` });
-    const run = vi.fn();
-    whenQuiet(run);
-    await settle(900);
-    expect(run).not.toHaveBeenCalled();
-    await settle(400);
-    expect(run).toHaveBeenCalledOnce();
-  });
-
-  it('waits again for a request that leaves before its idle moment', async () => {
-    const sim = useSimulator();
-    sim.fault({ path: 'hotel', delayMs: 1000 });
-    const run = vi.fn();
-    whenQuiet(run);
-    call({ url: `${ORIGIN}/api/hotel?guid=x` });
-    await settle(600);
-    expect(run).not.toHaveBeenCalled();
-    await settle(700);
-    expect(run).toHaveBeenCalledOnce();
-  });
-});
-
 describe('session helpers', () => {
   it('counts a stored empty token as signed in', async () => {
     expect(tokenCheck()).toBe(false);
@@ -226,7 +242,7 @@ describe('session helpers', () => {
   });
 
   it('opens screens with every parameter value percent-encoded', () => {
-    const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => {});
+    const assign = vi.spyOn(moves, 'assign').mockImplementation(() => {});
     open('detail', { id: 117 });
     open('support', { id: '5&x=<b>', title: 'Çay' });
     open('login');
@@ -239,12 +255,23 @@ describe('session helpers', () => {
 });
 
 describe('exit confirmation', () => {
+  it("asks nothing when the screen is left while the question's code loads", async () => {
+    document.body.innerHTML = '';
+    const { visit, end } = createVisit();
+    closeOnBack(visit);
+    visit.backRule?.();
+    end();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
   it('asks on each back press; "Hayır" only closes the dialog, "Evet" closes the app', async () => {
     const exit = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
     document.body.innerHTML = '<main id="home">kept</main>';
-    platform.attachBack(onBackButton);
-    beginVisit();
-    closeOnBack();
+    const { visit, end } = createVisit();
+    platform.attachBack(() => visit.backRule?.());
+    closeOnBack(visit);
 
     document.dispatchEvent(new Event('backbutton'));
     await vi.waitFor(() => expect(topDialog()).not.toBeNull());
@@ -262,7 +289,7 @@ describe('exit confirmation', () => {
     await vi.waitFor(() => expect(topDialog()).not.toBeNull());
     await topDialog()?.press('Evet');
     expect(exit).toHaveBeenCalledTimes(1);
-    currentVisit().end();
-    platform.detachBack();
+    end();
+    platform.attachBack(() => {});
   });
 });

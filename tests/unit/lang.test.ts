@@ -23,16 +23,18 @@ const texts = () => [...document.querySelectorAll('[tkey]')].map((element) => el
 describe('text binding', () => {
   it('puts the texts of the listed keys into their elements and placeholders, keeping missing ones', () => {
     store.set('lang', 'en-US');
-    expect(bindTexts(['_sepet', '_missing'], { placeholders: { textarea: '_detay' } })).toBe(true);
+    expect(
+      bindTexts(['_sepet', '_missing'], { placeholders: { textarea: '_detay' }, root: document.body }),
+    ).toBe(true);
     expect(texts()).toEqual(['<b>Cart</b>', 'Talebi Tamamla', 'kept']);
     expect(document.querySelector('textarea')?.getAttribute('placeholder')).toBe('Extra information');
   });
 
   it('changes nothing for a language outside the four unless told to bind any', () => {
     store.set('lang', 'fr-FR');
-    expect(bindTexts(['_sepet', '_tamam'])).toBe(false);
+    expect(bindTexts(['_sepet', '_tamam'], { root: document.body })).toBe(false);
     expect(texts()).toEqual(['SEPET', 'Talebi Tamamla', 'kept']);
-    bindTexts(['_tamam'], { anyLang: true });
+    bindTexts(['_tamam'], { anyLang: true, root: document.body });
     expect(texts()).toEqual(['SEPET', 'Done', 'kept']);
   });
 

@@ -10,7 +10,7 @@ afterEach(() => document.documentElement.removeAttribute('data-engine'));
 it.each([
   ['starts the app on an engine that the check let through', null, 1],
   ['does not start the app on an engine that the check found below the floor', 'old', 0],
-])('the page boot %s', async (_, mark, starts) => {
+])('the start of the document %s', async (_, mark, starts) => {
   vi.mocked(startApp).mockClear();
   vi.mocked(reloadOnStaleCode).mockClear();
   if (mark) document.documentElement.dataset.engine = mark;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../core/infra/store';
 import { bindMenu, keepUnread } from '../../core/widgets/menu';
-import { loadPage, spyNavigation } from '../support/page';
+import { loadPage, spyMoves } from '../support/page';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('bottom menu', () => {
   it.each(['index', 'profile', 'detail', 'sepet'])('on %s opens the screen of each entry', async (page) => {
-    const nav = spyNavigation();
+    const nav = spyMoves();
     await loadPage(page);
     bindMenu();
     for (const entry of document.querySelectorAll<HTMLButtonElement>('.bottom-menu .menu-entry'))

@@ -13,7 +13,8 @@ beforeEach(() => {
   shell.reset();
   localStorage.clear();
 });
-afterEach(() => chooser.platform.detachBack());
+// The back button leads nowhere after each test: the next one attaches its own handler.
+afterEach(() => chooser.platform.attachBack(() => {}));
 
 it('runs the app on the native implementation', async () => {
   await chooser.choosePlatform();

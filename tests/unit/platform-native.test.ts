@@ -59,7 +59,7 @@ describe('native bridge', () => {
     expect(callCount('SplashScreen', 'hide')).toBe(1);
   });
 
-  it('hands the back button to the attached handler, once, and back to the shell after detaching', async () => {
+  it('hands the back button to the attached handler, through one listener', async () => {
     const first = vi.fn();
     const second = vi.fn();
     native.attachBack(first);
@@ -70,13 +70,6 @@ describe('native bridge', () => {
     shell.pressBack();
     await flush();
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-
-    native.detachBack();
-    await flush();
-    expect(shell.listening('App', 'backButton')).toBe(0);
-    shell.pressBack();
-    await flush();
     expect(second).toHaveBeenCalledTimes(1);
   });
 

@@ -13,7 +13,8 @@ vi.mock('../../core/platform/native', async (original) => {
   return original();
 });
 
-afterEach(() => chooser.platform.detachBack());
+// The back button leads nowhere after each test: the next one attaches its own handler.
+afterEach(() => chooser.platform.attachBack(() => {}));
 
 it('keeps a plain browser on the browser implementation, without loading the native one', async () => {
   // A bridge that is not the native shell's, as Capacitor's own web runtime leaves on a browser's page.

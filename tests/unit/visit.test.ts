@@ -8,7 +8,7 @@ afterEach(() => {
 
 it('ends what it began: timers, intervals, listeners, requests and its own endings, once', () => {
   useFakeTimers();
-  const visit = createVisit();
+  const { visit, end } = createVisit();
   const ran: string[] = [];
   visit.later(() => ran.push('later'), 100);
   visit.every(() => ran.push('every'), 100);
@@ -20,8 +20,8 @@ it('ends what it began: timers, intervals, listeners, requests and its own endin
   window.dispatchEvent(new Event('resize'));
   expect(ran).toEqual(['later', 'every', 'resize']);
 
-  visit.end();
-  visit.end();
+  end();
+  end();
   vi.advanceTimersByTime(1000);
   window.dispatchEvent(new Event('resize'));
   expect(ran).toEqual(['later', 'every', 'resize', 'ended']);
@@ -31,13 +31,13 @@ it('ends what it began: timers, intervals, listeners, requests and its own endin
 
 it('begins nothing once it has ended, and a stopped timer stops at once', () => {
   useFakeTimers();
-  const visit = createVisit();
+  const { visit, end } = createVisit();
   const ran: string[] = [];
   const stop = visit.every(() => ran.push('every'), 100);
   vi.advanceTimersByTime(100);
   stop();
   vi.advanceTimersByTime(300);
-  visit.end();
+  end();
   visit.later(() => ran.push('later'), 0);
   visit.listen(window, 'resize', () => ran.push('resize'));
   vi.advanceTimersByTime(100);
