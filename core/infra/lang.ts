@@ -36,15 +36,15 @@ export function currentLang(): string {
 
 /**
  * The document's language is the stored language's first part ("en" for "en-US"), Turkish without one.
- * In another language the page's built-in Turkish texts say they are Turkish until something fills them
- * (see `filled`).
+ * In another language the built-in Turkish texts (of `root`, else the whole page) say they are Turkish
+ * until something fills them (see `filled`).
  */
-export function markLanguage(): void {
+export function markLanguage(root: ParentNode = document): void {
   const code = currentLang().split('-')[0]?.toLowerCase() || 'tr';
   // Written only when it changes: a new language restyles the whole page.
   if (document.documentElement.lang !== code) document.documentElement.lang = code;
   if (code === 'tr') return;
-  for (const element of document.querySelectorAll('[tkey]'))
+  for (const element of root.querySelectorAll('[tkey]'))
     if (element.textContent?.trim() && !element.hasAttribute('lang')) element.setAttribute('lang', 'tr');
 }
 

@@ -53,6 +53,9 @@ interface Home {
   lang: string;
   visit: Visit;
   carousel: Promise<typeof import('../ui/carousel')>;
+  /** The tiles' reply has come, whatever it held: the carousel starts after it. */
+  tilesAnswered: Promise<void>;
+  answerTiles: () => void;
 }
 
 /** The home screen's start: the push table, the language sheet, the screen, the exit question. */
@@ -62,7 +65,12 @@ export function init(root: HTMLElement, _query: string, visit: Visit): void {
   const { config, headers, lang } = screen;
   visit.onPush(handlePush);
   language(visit, root);
-  const home: Home = { root, config, headers, lang, visit, carousel: import('../ui/carousel') };
+  let answerTiles = () => {};
+  const tilesAnswered = new Promise<void>((resolve) => {
+    answerTiles = resolve;
+  });
+  const carousel = import('../ui/carousel');
+  const home: Home = { root, config, headers, lang, visit, carousel, tilesAnswered, answerTiles };
   getLanguage(home);
   getCampaing(home);
   getServices(home);
@@ -92,9 +100,9 @@ function getCampaing(home: Home): void {
       }
       const track = $(element.track, home.root);
       track.replaceChildren(...campaigns.map((campaign) => template.slide(home.root, campaign)));
-      // The carousel's code loads beside the requests and starts after the replies already in, so that a
-      // campaign reply arriving first does not hold the tiles back.
-      home.visit.when(home.carousel, ({ startCarousel }) => {
+      // The carousel's code loads beside the requests and starts once the tiles' reply is in: starting it
+      // measures the page, which would hold back the tiles when the campaigns come first.
+      home.visit.when(Promise.all([home.carousel, home.tilesAnswered]), ([{ startCarousel }]) => {
         const stop = startCarousel($(element.viewport, home.root), $(element.dots, home.root), {
           delayMs: element.slideAdvanceMs,
           dotLabel: (n) => builtIn('slide', home.lang, n),
@@ -114,6 +122,7 @@ function getServices(home: Home): void {
   home.visit.ajax(
     { url: helper.url(home, element.hotel, true), headers: home.headers, loads: true },
     (result) => {
+      home.answerTiles();
       const body = isOk(result) ? result.data.ResponseBody : null;
       if (!isRecord(body) || Object.keys(body).length === 0) {
         hideOverlay(element.overlayFadeMs);

@@ -89,7 +89,7 @@ function defaultLanguage(login: Login): void {
 
 /** Texts of this screen, bound whatever the language; a guest already signed in goes on to the home screen. */
 function getLanguage(login: Login): void {
-  markLanguage();
+  markLanguage(login.root);
   bindBuiltIn(login.root);
   bindTexts(element.keys, {
     anyLang: true,

@@ -68,28 +68,31 @@ export function stopShown(): void {
   dropDialogs();
 }
 
-/** Puts the screen's markup in place of the last one's and starts it. */
+/**
+ * Starts the screen in its markup, and then puts that in place of the last one's: the screen looks up its
+ * elements inside its own root, so its requests leave before the new markup is placed and laid out.
+ */
 function place({ module, markup, content }: LoadedScreen, query: string, scroll: number): void {
   const root = document.createElement('div');
   root.id = 'screen';
   root.className = 'screen';
   root.append(content.cloneNode(true));
-  document.getElementById('screen')?.replaceWith(root);
   document.title = markup.title;
-  document.body.className = markup.bodyClass;
   for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
     part.hidden = !markup.menu;
   setOverlay(markup.overlay);
-  window.scrollTo(0, 0);
   reloadPlainEntries();
   // A sign-in or sign-out since the last screen changes whose count the menu shows.
   showUnread();
-  markLanguage();
+  markLanguage(root);
   bindBuiltIn(root);
   // The menu's names follow a language switched in place.
   const menu = document.querySelector('.bottom-menu');
   if (markup.menu && menu) bindBuiltIn(menu);
   beginScreen(module.init, root, query);
+  document.getElementById('screen')?.replaceWith(root);
+  document.body.className = markup.bodyClass;
+  window.scrollTo(0, 0);
   const visit = shownVisit();
   if (!visit) return;
   focusHeading(root, visit);

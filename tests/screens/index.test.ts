@@ -139,6 +139,17 @@ describe('world clock without a time zone', () => {
 });
 
 describe('campaigns and notice', () => {
+  it('starts the carousel only once the tiles have their reply: campaigns that come first wait', async () => {
+    sim.fault({ path: 'hotel', delayMs: 500 });
+    await start();
+    await settle(200);
+    expect(document.querySelectorAll('.slide')).not.toHaveLength(0);
+    expect(document.querySelectorAll('.carousel-dot')).toHaveLength(0);
+    await settle(400);
+    await vi.waitFor(() => expect(document.querySelectorAll('.carousel-dot')).toHaveLength(3));
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+  });
+
   it.each([
     ['an empty list', { path: 'campaign', responseBody: [] }],
     ['a failed request', { path: 'campaign', status: 500 }],

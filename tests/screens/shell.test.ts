@@ -263,6 +263,19 @@ describe('history that goes where a guest expects', () => {
 });
 
 describe('the screen that starts', () => {
+  it('sends its requests before its markup is placed, and then places it', async () => {
+    const stubbed = globalThis.fetch;
+    const placedWhenAsked: boolean[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/api/hotel?'))
+        placedWhenAsked.push(document.getElementById('lang-button') !== null);
+      return stubbed(input, init);
+    });
+    await home();
+    expect(placedWhenAsked).toEqual([false]);
+    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+  });
+
   it('takes the focus on its heading, and the menu speaks the language switched to in place', async () => {
     await home();
     expect(document.activeElement).toBe($('#screen h1'));
