@@ -19,6 +19,13 @@ export interface AppConfig {
 export { type ApiResult, isOk, type RequestSettings } from './http';
 export { isRecord, recordsOf, textOf } from './shape';
 
+/** Requests under way that send something: while one is, the page must not load again. */
+let sends = 0;
+
+export function sendUnderWay(): boolean {
+  return sends > 0;
+}
+
 /**
  * Runs one request and calls back exactly once, unless its screen was left before the reply: the reply is
  * then dropped with the screen. No failure leaves it as an exception. A callback that throws is reported by
@@ -36,7 +43,10 @@ export function ajax(settings: RequestSettings, callback: (result: ApiResult) =>
         loadAgainWhenBack(visit, began, () => ajax(settings, callback));
     },
   };
+  const sending = (settings.method ?? 'GET') !== 'GET';
+  if (sending) sends++;
   void request(settings, reach, visit.signal).then((result) => {
+    if (sending) sends--;
     if (visit.ended) return;
     try {
       callback(result);

@@ -129,3 +129,32 @@ export function safeUrl(url: unknown, base = pictureBase(), page = location.href
     return '';
   }
 }
+
+/** The part of Trusted Types that the app uses; the engines without it take plain addresses. */
+interface ScriptUrlPolicy {
+  createScriptURL(url: string): unknown;
+}
+declare const trustedTypes:
+  | { createPolicy(name: string, rules: { createScriptURL(url: string): string }): ScriptUrlPolicy }
+  | undefined;
+
+let scriptUrls: ScriptUrlPolicy | null | undefined;
+
+/**
+ * The address of a script of the app's own, as the page's Trusted Types rule wants it: only the app's
+ * origin, never another site's or a `data:` or `blob:` address.
+ */
+export function ownScriptUrl(url: string): string {
+  scriptUrls ??=
+    typeof trustedTypes === 'undefined'
+      ? null
+      : trustedTypes.createPolicy('app-scripts', {
+          createScriptURL(address) {
+            if (new URL(address, location.href).origin !== location.origin)
+              throw new TypeError('a script from elsewhere');
+            return address;
+          },
+        });
+  // The engine takes the policy's object where it takes an address.
+  return (scriptUrls?.createScriptURL(url) ?? url) as string;
+}

@@ -6,6 +6,7 @@ import { currentVisit } from '../infra/visit';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
 import { onBackButton, startFailed, startRouter, whenStood } from './router';
+import { registerWorkerWhenIdle } from './update';
 
 /**
  * Taps on messages that came while no screen had a push table: the next screen that has one is told, in
@@ -54,6 +55,7 @@ export async function startApp(): Promise<void> {
     bindMenu();
     listenToPlatform();
     await startRouter();
+    registerWorkerWhenIdle();
   } catch (failure) {
     startFailed(failure);
   }
