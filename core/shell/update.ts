@@ -58,6 +58,8 @@ export function changeIntoUpdate(change: () => void): boolean {
       const then = resume;
       resume = null;
       then?.();
+      // Not yet: the next change that loses nothing tries again.
+      waiting ??= takeOver;
     },
   );
   return true;

@@ -1,21 +1,16 @@
 import { ownScriptUrl } from '../infra/html';
 
-/** How long a new version may take to become this page's worker before the change goes on without it. */
-const TAKE_OVER_MS = 5000;
+/**
+ * How long the new version may take to become this page's worker. The browser lets the old one go only
+ * once nothing of its is under way, which may take longer: the change then goes on in this version.
+ */
+const TAKE_OVER_MS = 1000;
 
-/** Tells the waiting worker to take over, and settles once it controls this page. */
+/** Tells the waiting worker to take over; settles once it controls this page, rejects after a moment. */
 function takeOver(next: ServiceWorker): Promise<void> {
-  const container = navigator.serviceWorker;
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(reject, TAKE_OVER_MS);
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
+    setTimeout(reject, TAKE_OVER_MS);
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
     next.postMessage({ type: 'SKIP_WAITING' });
   });
 }
@@ -35,9 +30,20 @@ export async function registerWorker(offerVersion: (takeOver: () => Promise<void
     // through it, for a start without network.
     container.addEventListener(
       'controllerchange',
-      () => void fetch(new URL('../config/app.json', location.href), { cache: 'no-store' }).catch(() => {}),
+      // Read to its end: a reply left unread holds the worker busy, and a new version could not take over.
+      () =>
+        void fetch(new URL('../config/app.json', location.href), { cache: 'no-store' })
+          .then((reply) => reply.arrayBuffer())
+          .catch(() => {}),
       { once: true },
     );
+  // A new version that came later than asked, or through another tab, serves this page now: the next
+  // change that loses nothing loads it. The first worker's arrival changes no version.
+  let controlled = !firstStart;
+  container.addEventListener('controllerchange', () => {
+    if (controlled) offerVersion(() => Promise.resolve());
+    controlled = true;
+  });
   const offer = () => {
     const next = registration.waiting;
     if (next && container.controller) offerVersion(() => takeOver(next));
