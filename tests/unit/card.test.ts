@@ -35,8 +35,7 @@ it('prints the hotel, a code that reads back as the address, and a line in each 
   const svg = readFileSync(files.svg, 'utf8');
   expect(svg).toContain('Velmora &amp; Spa');
   expect(svg).not.toContain('<101>');
-  for (const [lang, line] of Object.entries(CARD_LINES))
-    expect(svg).toContain(`lang="${lang}"`) && expect(svg).toContain(line);
+  for (const [lang, line] of Object.entries(CARD_LINES)) expect(svg).toContain(`lang="${lang}">${line}<`);
   expect(await readBack(files.svg)).toBe(new URL(address).href);
   const pdf = readFileSync(files.pdf, 'latin1');
   expect(pdf.startsWith('%PDF-')).toBe(true);
