@@ -46,7 +46,7 @@ export function roomCardSvg(url: string, hotel: string): string {
   const lines = Object.entries(CARD_LINES)
     .map(
       ([lang, line], at) =>
-        `<text x="${WIDTH / 2}" y="${top + QR_SIZE + 14 + at * 8}" lang="${lang}" font-size="3.5">${xml(line)}</text>`,
+        `<text x="${WIDTH / 2}" y="${top + QR_SIZE + 14 + at * 8}" font-size="3.5" lang="${lang}">${xml(line)}</text>`,
     )
     .join('\n  ');
   return `<?xml version="1.0" encoding="UTF-8"?>
