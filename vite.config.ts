@@ -2,7 +2,9 @@ import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { SCREENS } from './core/infra/screenNames.ts';
 import type * as SimulatorApp from './simulator/app.ts';
 import { BUILD_TARGET } from './tooling/engines.ts';
 import { listenHost } from './tooling/host.ts';
@@ -167,6 +169,84 @@ function copyUnbundled(): Plugin {
   };
 }
 
+/** The hotel's name, from the settings the build is made with. */
+const appName: string = JSON.parse(readFileSync(new URL('config/app.json', root), 'utf8')).app.app_name;
+
+/**
+ * The same build as a web app opened from a link: a manifest with icons made from the logo, and a worker
+ * that keeps the app's own files for a start without network. The guest API and the world clock are never
+ * kept: they are read afresh. A new version's worker waits until the shell lets it take over (at the next
+ * start, or at a screen change with nothing typed), so the open version's chunks stay served until then.
+ */
+function webApp(): Plugin[] {
+  return VitePWA({
+    // The shell registers the worker itself, in idle time and never inside the native shell.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    pwaAssets: {
+      image: 'img/logo.svg',
+      preset: 'minimal-2023',
+      // The shell's head names the manifest and the iOS icon itself; its tab icon stays the PNG it has.
+      includeHtmlHeadLinks: false,
+      injectThemeColor: false,
+      // The logo lives in img/, not in Vite's public folder: the icons go beside it in the build.
+      integration: {
+        baseUrl: './img/',
+        publicDir: fileURLToPath(root),
+        outDir: fileURLToPath(new URL('dist/', root)),
+      },
+    },
+    manifest: {
+      id: './',
+      name: appName,
+      short_name: appName,
+      description: `${appName}: the guests' app`,
+      lang: 'tr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0f5e6b',
+      background_color: '#f4f6f7',
+      // The sizes the generator's preset makes, from the folder it writes them to.
+      icons: [
+        ...[64, 192, 512].map((size) => ({
+          src: `img/pwa-${size}x${size}.png`,
+          sizes: `${size}x${size}`,
+          type: 'image/png',
+        })),
+        { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        // Every screen's address is the same shell: one copy stands for them all.
+        'pages/splash.html',
+        'assets/**/*.{js,css}',
+        'img/**/*',
+        '*.{js,html,png,ico,svg}',
+      ],
+      globIgnores: ['sw.js'],
+      navigateFallback: 'pages/splash.html',
+      navigateFallbackAllowlist: [new RegExp(`/pages/(?:${SCREENS.join('|')})\\.html(?:\\?|$)`)],
+      runtimeCaching: [
+        {
+          // A deployment edits the settings after the build: the network's copy first, the last one kept.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config/app.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
+        },
+      ],
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+    },
+  });
+}
+
 /** The guest API simulator and the world clock on the dev server. */
 function simulator(): Plugin {
   return {
@@ -213,6 +293,7 @@ export default defineConfig({
     copyUnbundled(),
     compileOnLoad(),
     simulator(),
+    webApp(),
   ],
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',

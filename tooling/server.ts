@@ -29,6 +29,11 @@ export function startServer(
     await next();
     if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
+  // The documents, the worker and the manifest name everything else: a browser asks for them anew.
+  app.use('*', async (c, next) => {
+    await next();
+    if (/(?:\/|\.html|\/sw\.js|\.webmanifest)$/.test(c.req.path)) c.header('Cache-Control', 'no-cache');
+  });
   app.use('*', serveStatic({ root: files }));
   return new Promise<{ origin: string; simulator: typeof simulator; close(): void }>((resolve) => {
     const hostname = listenHost();

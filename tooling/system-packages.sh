@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Prints the Debian packages that the end-to-end tests need and this machine lacks, one a line: those of
-# Chromium, of WebKit, or (with no argument) of both. Only shell built-ins are used, so that a test can run
+# Chromium, of WebKit, of the room card's QR check, or (with no argument) of all three. Only shell built-ins are used, so that a test can run
 # it with a PATH of its own.
 set -u
 
@@ -21,6 +21,11 @@ need_webkit() {
   if ! command -v xauth >/dev/null 2>&1; then echo xauth; fi
 }
 
+need_card() {
+  # The room card's test reads its QR code back as a phone would.
+  if ! command -v zbarimg >/dev/null 2>&1; then echo zbar-tools; fi
+}
+
 # Debian's MiniBrowser, in the library folder of the machine's architecture.
 miniBrowser() {
   local found
@@ -36,12 +41,12 @@ if [ "${1:-}" = --minibrowser ]; then
   exit 0
 fi
 groups=("$@")
-if [ $# -eq 0 ]; then groups=(chromium webkit); fi
+if [ $# -eq 0 ]; then groups=(chromium webkit card); fi
 for group in "${groups[@]}"; do
   case "$group" in
-    chromium | webkit) "need_$group" ;;
+    chromium | webkit | card) "need_$group" ;;
     *)
-      echo "unknown group: $group (chromium, webkit)" >&2
+      echo "unknown group: $group (chromium, webkit, card)" >&2
       exit 2
       ;;
   esac

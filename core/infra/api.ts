@@ -16,6 +16,12 @@ export function deliver(
 
 /** Requests of the screens under way, and what waits for there to be none. */
 let underWay = 0;
+/** Requests under way that send something: while one is, the page must not load again. */
+let sends = 0;
+
+export function sendUnderWay(): boolean {
+  return sends > 0;
+}
 const waitingForReplies: (() => void)[] = [];
 
 /**
@@ -41,11 +47,14 @@ export async function exchange(
   signal?: AbortSignal,
   again?: (began: number) => boolean,
 ): Promise<{ result: ApiResult; offline: boolean; waits: boolean }> {
+  const sending = (settings.method ?? 'GET') !== 'GET';
   underWay++;
+  if (sending) sends++;
   try {
     return await reply(settings, signal, again);
   } finally {
     underWay--;
+    if (sending) sends--;
     if (underWay === 0) for (const run of waitingForReplies.splice(0)) run();
   }
 }

@@ -2,7 +2,7 @@
  * The shared module of every screen: the requests, the settings, the reading of a query and the way
  * screens are opened, each kept in a module of its own.
  */
-export { deliver, whenQuiet } from './api';
+export { deliver, sendUnderWay, whenQuiet } from './api';
 export { type ApiResult, isOk, type RequestSettings } from './http';
 export {
   back,

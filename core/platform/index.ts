@@ -7,7 +7,7 @@ export type { Platform, PushHandler, PushPayload } from './types';
 /** The platform the app runs on: the browser one until `choosePlatform` finds the native shell. */
 export let platform: Platform = createBrowserPlatform();
 
-function inNativeShell(): boolean {
+export function inNativeShell(): boolean {
   return shellBridge()?.isNativePlatform?.() === true;
 }
 

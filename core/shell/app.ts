@@ -5,6 +5,7 @@ import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
 import { onBackButton, shownVisit, startFailed, startRouter, whenStood } from './router';
+import { registerWorkerWhenIdle } from './update';
 
 /**
  * Taps on messages that came while no screen had a push table: the next screen that has one is told, in
@@ -59,6 +60,7 @@ export async function startApp(): Promise<void> {
     bindMenu();
     listenToPlatform();
     await startRouter();
+    registerWorkerWhenIdle();
   } catch (failure) {
     startFailed(failure);
   }

@@ -9,6 +9,7 @@ import { dismissTop, dropDialogs } from '../ui/modal';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
 import { isLoaded, LEADS, type LoadedScreen, loadScreen, type ScreenModule } from './screens';
+import { changeIntoUpdate } from './update';
 
 /** The visit of the screen that shows, and its end; null while none shows. */
 let shown: VisitHold | null = null;
@@ -144,6 +145,8 @@ const scrollOf = (state: unknown) => {
  * back to `scroll` when it is started again by back.
  */
 export async function show(screen: Screen, query: string, scroll = 0): Promise<void> {
+  // A new version that waits takes over between two screens, at the address this change leads to.
+  if (changeIntoUpdate(() => void show(screen, query, scroll))) return;
   const change = ++changes;
   stopShown();
   // The screen that stopped takes no taps while the next one's code loads. When that code is already in,
@@ -297,8 +300,11 @@ export function startRouter(): Promise<void> {
   waiting.length = 0;
   readEntry(history.state);
   // The root address stands for start-up, whose address the screens' relative links are written from.
-  // The icon is read after that change: its address is fixed first, from where the document was loaded.
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]'))
+  // The icons and the manifest are read after that change: their addresses are fixed first, from where
+  // the document was loaded.
+  for (const link of document.querySelectorAll<HTMLLinkElement>(
+    'link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]',
+  ))
     link.setAttribute('href', link.href);
   history.replaceState(
     { depth, before },

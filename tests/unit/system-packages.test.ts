@@ -25,11 +25,13 @@ function missing(commands: string[], env: Record<string, string> = {}, ...groups
   }
 }
 
-const all = ['chromium', 'WebKitWebDriver', 'xvfb-run', 'xauth'];
+const all = ['chromium', 'WebKitWebDriver', 'xvfb-run', 'xauth', 'zbarimg'];
 
 it.each([
   { without: [], groups: [], wanted: [] },
-  { without: all, groups: [], wanted: ['chromium', 'webkit2gtk-driver', 'xvfb', 'xauth'] },
+  { without: all, groups: [], wanted: ['chromium', 'webkit2gtk-driver', 'xvfb', 'xauth', 'zbar-tools'] },
+  { without: ['zbarimg'], groups: ['webkit'], wanted: [] },
+  { without: ['zbarimg'], groups: ['card'], wanted: ['zbar-tools'] },
   { without: ['WebKitWebDriver'], groups: [], wanted: ['webkit2gtk-driver'] },
   { without: ['xvfb-run'], groups: ['webkit'], wanted: ['xvfb'] },
   { without: ['xauth'], groups: ['webkit'], wanted: ['xauth'] },
@@ -42,6 +44,8 @@ it.each([
 });
 
 it('takes the Chromium of CHROMIUM_PATH and the MiniBrowser of MINIBROWSER_PATH as they are named', () => {
-  expect(missing(['WebKitWebDriver', 'xvfb-run', 'xauth'], { CHROMIUM_PATH: '/opt/chromium' })).toEqual([]);
+  expect(
+    missing(['WebKitWebDriver', 'xvfb-run', 'xauth', 'zbarimg'], { CHROMIUM_PATH: '/opt/chromium' }),
+  ).toEqual([]);
   expect(missing(all, { MINIBROWSER_PATH: '/nowhere/MiniBrowser' })).toEqual(['libwebkit2gtk-4.1-0']);
 });

@@ -1,0 +1,81 @@
+import { sendUnderWay } from '../infra/global';
+import { inNativeShell } from '../platform';
+import { showOverlay } from '../ui/overlay';
+
+/** Takes the new version over; settles once this page is under it, rejects when it did not come. */
+type TakeOver = () => Promise<void>;
+
+/** A new version of the app, downloaded and waiting for a moment that loses nothing. */
+let waiting: TakeOver | null = null;
+/** The screen change to make in this version, should the new one not come after all. */
+let resume: (() => void) | null = null;
+
+/** The worker found a new version: it takes over at the next screen change that loses nothing. */
+export function offerVersion(takeOver: TakeOver): void {
+  waiting = takeOver;
+}
+
+/** A field that holds something other than what its screen started it with. */
+function changed(field: Element): boolean {
+  if (field instanceof HTMLInputElement)
+    return field.type === 'checkbox' || field.type === 'radio'
+      ? field.checked !== field.defaultChecked
+      : field.value !== field.defaultValue;
+  if (field instanceof HTMLTextAreaElement) return field.value !== field.defaultValue;
+  if (field instanceof HTMLSelectElement) {
+    const first = [...field.options].findIndex((option) => option.defaultSelected);
+    return field.options.length > 0 && field.selectedIndex !== Math.max(first, 0);
+  }
+  return false;
+}
+
+/** Loading the page again would lose nothing: no field of the screen or its dialogs changed, nothing is sending. */
+export function nothingAtStake(): boolean {
+  const fields = document.querySelectorAll(
+    '#screen :is(input, textarea, select), dialog[open] :is(input, textarea, select)',
+  );
+  return !sendUnderWay() && ![...fields].some(changed);
+}
+
+/**
+ * The router asks before each screen change. When a new version waits and nothing would be lost, it
+ * takes over: the page loads again at the address the change leads to, under the new version, and this
+ * answers true. `change` makes the screen change in this version, should the new one not come.
+ */
+export function changeIntoUpdate(change: () => void): boolean {
+  if (resume) {
+    resume = change;
+    return true;
+  }
+  const takeOver = waiting;
+  if (!takeOver || !nothingAtStake()) return false;
+  waiting = null;
+  resume = change;
+  showOverlay();
+  takeOver().then(
+    () => location.reload(),
+    () => {
+      const then = resume;
+      resume = null;
+      then?.();
+      // Not yet: the next change that loses nothing tries again.
+      waiting ??= takeOver;
+    },
+  );
+  return true;
+}
+
+/**
+ * The web app's worker is registered once the first screen stands, when the browser has nothing else to
+ * do, and never inside the native shell, which serves the app from its own files.
+ */
+export function registerWorkerWhenIdle(): void {
+  if (inNativeShell() || !('serviceWorker' in navigator)) return;
+  // A browser that refuses the worker runs the app as before, from the network.
+  const load = () =>
+    void import('./worker')
+      .then(({ registerWorker }) => registerWorker(offerVersion))
+      .catch(() => console.info('[app] the web app worker could not be registered'));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 1000);
+}

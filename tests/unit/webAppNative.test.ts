@@ -1,0 +1,29 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { installFakeShell } from '../support/shell';
+
+// The shell's bridge stands on the page before any of the app's code loads.
+installFakeShell();
+const { registerWorkerWhenIdle } = await import('../../core/shell/update');
+const bridge = (globalThis as unknown as { Capacitor: { isNativePlatform: () => boolean } }).Capacitor;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  bridge.isNativePlatform = () => true;
+});
+
+it.each([
+  ['inside the native shell', true, 0],
+  ['in a browser', false, 1],
+])('the web app worker is registered %s', async (_where, native, registrations) => {
+  bridge.isNativePlatform = () => native;
+  const register = vi.fn(() => new Promise(() => {}));
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    serviceWorker: { controller: null, register, addEventListener: () => {} },
+  });
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
+  registerWorkerWhenIdle();
+  await vi.dynamicImportSettled();
+  await Promise.resolve();
+  expect(register).toHaveBeenCalledTimes(registrations);
+});
