@@ -31,6 +31,15 @@ const backButton = async () => {
   await settle(200);
 };
 
+/** The app's call to close itself, seen instead of carried out. */
+const exitSpy = () => vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+
+/** A tap on an entry of the bottom menu, and the screen it opens standing. */
+async function tapMenu(screen: string): Promise<void> {
+  $<HTMLButtonElement>(`.bottom-menu [data-screen="${screen}"]`).click();
+  await settle(100);
+}
+
 async function home(): Promise<HTMLElement> {
   await startShell(startApp, '/pages/index.html', signedInStore(sim));
   await settle(100);
@@ -76,10 +85,8 @@ describe('one document', () => {
 
   it('a second visit behaves as the first: one review check every five minutes, not two', async () => {
     await home();
-    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
-    await settle(100);
-    $<HTMLButtonElement>('.bottom-menu [data-screen="index"]').click();
-    await settle(100);
+    await tapMenu('info');
+    await tapMenu('index');
     const checks = received('review/request/get');
     await settle(300000);
     expect(received('review/request/get')).toBe(checks + 1);
@@ -88,7 +95,7 @@ describe('one document', () => {
 
 describe('the back button', () => {
   it('closes the top sheet, then runs the screen’s own rule, and the question closes as "Hayır" would', async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await home();
     $('#lang-button').click();
     await settle(100);
@@ -105,10 +112,9 @@ describe('the back button', () => {
   });
 
   it('goes back in the history on a screen without a rule of its own, and closes the app at the first one', async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await home();
-    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
-    await settle(100);
+    await tapMenu('profile');
     expect(at()).toBe('/pages/profile.html');
     await backButton();
     expect(at()).toBe('/pages/index.html');
@@ -122,13 +128,10 @@ describe('the back button', () => {
 describe('back beyond one step', () => {
   it('walks three screens back, each started afresh, and then asks on home before closing', async () => {
     await home();
-    const menu = (screen: string) => $<HTMLButtonElement>(`.bottom-menu [data-screen="${screen}"]`).click();
-    menu('info');
-    await settle(100);
+    await tapMenu('info');
     $('#news-link').click();
     await settle(100);
-    menu('profile');
-    await settle(100);
+    await tapMenu('profile');
     const walked = [at()];
     for (const shown of ['.notice-block', '.content-row', '.tile']) {
       await backButton();
@@ -154,7 +157,7 @@ describe('the first screen', () => {
     ['a cold start without a session', '/', {}],
     ['a deep link that needs a session', '/pages/history.html', {}],
   ])('after %s, back on sign-in closes the app and starts nothing', async (_, address, entries) => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await startShell(startApp, address, { ...signedOutStore(), ...entries });
     await settle(100);
     expect(at()).toBe('/pages/login.html');
@@ -174,7 +177,7 @@ describe('the first screen', () => {
   });
 
   it('a deep link is the first entry: back there closes the app', async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await startShell(startApp, '/pages/detail.html?id=117', signedInStore(sim));
     await settle(100);
     await backButton();
@@ -183,10 +186,9 @@ describe('the first screen', () => {
   });
 
   it('after sign-out nothing of the session lies behind sign-in', async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await home();
-    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
-    await settle(100);
+    await tapMenu('profile');
     $('#logout-button').click();
     await settle(100);
     await topDialog()?.press('Log Out');
@@ -198,11 +200,10 @@ describe('the first screen', () => {
   });
 
   it("a guest's own tap still adds an entry, also when its screen sends the guest on to sign in", async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await startShell(startApp, '/pages/support_list.html', signedOutStore());
     await settle(100);
-    $<HTMLButtonElement>('.bottom-menu [data-screen="profile"]').click();
-    await settle(100);
+    await tapMenu('profile');
     expect(at()).toBe('/pages/login.html');
     await backButton();
     expect(at()).toBe('/pages/support_list.html');
@@ -332,7 +333,7 @@ describe('layers inside a screen', () => {
   });
 
   it('the browser’s back answers a question as its dismissing button would', async () => {
-    const exitApp = vi.spyOn(platform, 'exitApp').mockImplementation(() => {});
+    const exitApp = exitSpy();
     await home();
     await backButton();
     expect(topDialog()?.message).toBe('Uygulamayı Kapatmak İstediğinizden Emin Misiniz?');
@@ -345,8 +346,7 @@ describe('layers inside a screen', () => {
 
   it('an opened information page closes with the browser’s back, back to its list', async () => {
     await home();
-    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
-    await settle(100);
+    await tapMenu('info');
     $('.content-row').click();
     await settle(100);
     expect($('#list-view').hidden).toBe(true);
@@ -466,8 +466,7 @@ describe('the unread badge', () => {
     expect(badge().hidden).toBe(false);
     expect(badge().textContent).toBe('2');
     // The count is known now: the next visits of home ask nothing more.
-    $<HTMLButtonElement>('.bottom-menu [data-screen="info"]').click();
-    await settle(100);
+    await tapMenu('info');
     $<HTMLButtonElement>('.bottom-menu [data-screen="index"]').click();
     await settle(2000);
     expect(received('message/list')).toBe(1);
