@@ -32,7 +32,7 @@ export function cardAddress(text: string): string {
 }
 
 /** The card as a printable SVG: the hotel's name, the QR code of `url`, one line per language, the address. */
-export function roomCardSvg(url: string, hotel: string): string {
+function roomCardSvg(url: string, hotel: string): string {
   const qr = QRCode.create(url, { errorCorrectionLevel: 'M' });
   const count = qr.modules.size;
   // Four modules of white around the code, as readers want.

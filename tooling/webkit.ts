@@ -13,7 +13,7 @@ export const PHONE = { width: 390, height: 844 };
 const packages = fileURLToPath(new URL('system-packages.sh', import.meta.url));
 
 /** The one line that says which Debian packages WebKit needs and this machine lacks; null when none. */
-export function webkitMissing(): string | null {
+function webkitMissing(): string | null {
   const missing = execFileSync('bash', [packages, 'webkit'], { encoding: 'utf8' })
     .split('\n')
     .filter(Boolean);

@@ -1,6 +1,7 @@
 import { hideOverlay } from '../ui/overlay';
 import { connectionBack, connectionLost } from './connection';
 import { type ApiResult, pathOf, type RequestSettings, request } from './http';
+import { whenIdle } from './idle';
 
 /**
  * Runs a request that sends what the guest cannot take back (an order, a sign-in): once under way, it runs
@@ -33,9 +34,7 @@ export function whenQuiet(run: () => void): void {
     waitingForReplies.push(() => whenQuiet(run));
     return;
   }
-  const go = () => (underWay > 0 ? whenQuiet(run) : run());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
-  else setTimeout(go, 200);
+  whenIdle(() => (underWay > 0 ? whenQuiet(run) : run()), 2000, 200);
 }
 
 /**
@@ -51,7 +50,7 @@ export async function exchange(
   underWay++;
   if (sending) sends++;
   try {
-    return await reply(settings, signal, again);
+    return await reply(settings, !sending, signal, again);
   } finally {
     underWay--;
     if (sending) sends--;
@@ -61,6 +60,7 @@ export async function exchange(
 
 async function reply(
   settings: RequestSettings,
+  reads: boolean,
   signal?: AbortSignal,
   again?: (began: number) => boolean,
 ): Promise<{ result: ApiResult; offline: boolean; waits: boolean }> {
@@ -72,7 +72,7 @@ async function reply(
     unreachable() {
       offline = true;
       connectionLost();
-      if (again && settings.loads && (settings.method ?? 'GET') === 'GET') waits = again(began);
+      if (again && settings.loads && reads) waits = again(began);
     },
   };
   const result = await request(settings, reach, signal);

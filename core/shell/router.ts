@@ -129,7 +129,7 @@ function restoreScroll(root: HTMLElement, visit: Visit, top: number): void {
   });
   const stop = () => observer.disconnect();
   observer.observe(root);
-  visit.signal.addEventListener('abort', stop, { once: true });
+  visit.onEnd(stop);
   for (const type of ['wheel', 'touchstart', 'keydown'])
     visit.listen(window, type, stop, { once: true, passive: true });
 }

@@ -1,4 +1,5 @@
 import { sendUnderWay } from '../infra/global';
+import { whenIdle } from '../infra/idle';
 import { inNativeShell } from '../platform';
 import { showOverlay } from '../ui/overlay';
 
@@ -76,6 +77,5 @@ export function registerWorkerWhenIdle(): void {
     void import('./worker')
       .then(({ registerWorker }) => registerWorker(offerVersion))
       .catch(() => console.info('[app] the web app worker could not be registered'));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 1000);
+  whenIdle(load, 5000, 1000);
 }

@@ -9,15 +9,24 @@ const TAKE_OVER_MS = 1000;
 /** Tells the waiting worker to take over; settles once it controls this page, rejects after a moment. */
 function takeOver(next: ServiceWorker): Promise<void> {
   return new Promise((resolve, reject) => {
-    setTimeout(reject, TAKE_OVER_MS);
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    const container = navigator.serviceWorker;
+    const taken = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    // A try that came to nothing leaves no listener behind: a later screen change tries again.
+    const timer = setTimeout(() => {
+      container.removeEventListener('controllerchange', taken);
+      reject();
+    }, TAKE_OVER_MS);
+    container.addEventListener('controllerchange', taken, { once: true });
     next.postMessage({ type: 'SKIP_WAITING' });
   });
 }
 
 /**
  * Registers the worker from the app's root, beside the screens' folder. A new version that it downloads
- * waits, and is handed to `offer`; one is looked for each time the guest comes back to the app.
+ * waits, and is handed to `offerVersion`; one is looked for each time the guest comes back to the app.
  */
 export async function registerWorker(offerVersion: (takeOver: () => Promise<void>) => void): Promise<void> {
   const container = navigator.serviceWorker;

@@ -1,4 +1,5 @@
 import { type AppConfig, open, recordsOf, type Screen } from '../infra/global';
+import { whenIdle } from '../infra/idle';
 import { store } from '../infra/store';
 import type { Visit } from '../infra/visit';
 
@@ -61,10 +62,5 @@ export function askUnread(visit: Visit, config: AppConfig, headers: Record<strin
     visit.ajax({ url: config.base_api + element.list, headers }, (result) => {
       if (!result.error) keepUnreadOf(result.data.ResponseBody);
     });
-  if (typeof requestIdleCallback !== 'function') {
-    visit.later(ask, 200);
-    return;
-  }
-  const idle = requestIdleCallback(ask, { timeout: 2000 });
-  visit.onEnd(() => cancelIdleCallback(idle));
+  visit.onEnd(whenIdle(ask, 2000, 200));
 }

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 /**

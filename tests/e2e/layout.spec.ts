@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { simControl } from '../../tooling/control';
 import { signIn } from '../support/e2e';
 
 const LANGS = ['tr-TR', 'en-US', 'de-DE', 'ru-RU'];
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/_sim/reset');
+  await simControl(request, 'reset');
 });
 
 /** The app starts in `lang`, as a guest who chose it before. */

@@ -4,7 +4,7 @@ import type { Visit } from '../../core/infra/visit';
 import { init } from '../../core/screens/support';
 import { shownVisit } from '../../core/shell/router';
 import { bubbles, control, haveConversation, message } from '../support/conversation';
-import { loadPage, openScreen, type Stop, settle, sim, startIn, useScreenTest } from '../support/page';
+import { loadPage, openScreen, settle, sim, startIn, useScreenTest } from '../support/page';
 import { signedInStore } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -98,11 +98,6 @@ function asShell(root: HTMLElement, query: string, visit: Visit): void {
 /** The conversation's screen, once its first reply is in; gives its stop. */
 const start = () => openScreen('support', asShell, signedInStore(sim), '?id=9001');
 
-/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
-function leave(stop: Stop): void {
-  stop();
-}
-
 const gets = () => sim.sim.state.received.filter((entry) => entry.path.startsWith('message/get/'));
 const texts = () => bubbles().map(([side, text]) => [side, text]);
 const connectionLine = () => document.querySelector<HTMLElement>('.connection-line');
@@ -149,7 +144,7 @@ describe('leaving the conversation', () => {
     sim.fault({ path: 'message/get/', delayMs: 1000, times: 1 });
     const stop = await start();
     const before = terminated;
-    leave(stop);
+    stop();
     expect(terminated).toBe(before + 1);
     await settle(10_000);
     expect(gets()).toHaveLength(1);
@@ -161,7 +156,7 @@ describe('leaving the conversation', () => {
     vi.stubGlobal('Worker', FailsToStart);
     haveConversation(sim);
     const root = await loadPage('support', signedInStore(sim), '?id=9001');
-    leave(startIn(asShell, root, '?id=9001'));
+    startIn(asShell, root, '?id=9001')();
     await settle(10_000);
     expect(handed).toHaveLength(1);
     expect(gets()).toEqual([]);

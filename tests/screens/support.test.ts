@@ -22,7 +22,6 @@ import {
   nav,
   openScreen,
   overlayUp,
-  type Stop,
   settle,
   sim,
   startIn,
@@ -31,11 +30,6 @@ import {
 import { CONFIG } from '../support/sim';
 
 useScreenTest();
-
-/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
-function leave(stop: Stop): void {
-  stop();
-}
 
 const entries = (lang?: string) => ({
   appData: JSON.stringify(CONFIG),
@@ -386,7 +380,7 @@ describe('leaving the conversation', () => {
     const stop = await start();
     tallHistory();
     field().focus();
-    leave(stop);
+    stop();
     expect(document.body.classList.contains('typing')).toBe(false);
     await settle(20_000);
     setVisibility('hidden');
@@ -400,7 +394,7 @@ describe('leaving the conversation', () => {
     haveConversation(sim, { Messages: [message('Bir', 1)] });
     sim.fault({ path: 'message/get/', delayMs: 1000, times: 1 });
     const stop = await start();
-    leave(stop);
+    stop();
     await settle(1000);
     expect($('#title').textContent).toBe('');
     expect(bubbles()).toEqual([]);
@@ -411,7 +405,7 @@ describe('leaving the conversation', () => {
     const stop = await start();
     sim.fault({ path: 'message/send', status: 500, delayMs: 1000, times: 1 });
     write('Bir');
-    leave(stop);
+    stop();
     await settle(1000);
     expect(sim.received('message/send')).toHaveLength(1);
     expect(gets()).toHaveLength(1);

@@ -5,17 +5,7 @@ import type { Visit } from '../../core/infra/visit';
 import { platform } from '../../core/platform';
 import { init } from '../../core/screens/support_list';
 import { bindMenu } from '../../core/widgets/menu';
-import {
-  $,
-  loadPage,
-  nav,
-  openScreen,
-  overlayUp,
-  type Stop,
-  settle,
-  sim,
-  useScreenTest,
-} from '../support/page';
+import { $, loadPage, nav, openScreen, overlayUp, settle, sim, useScreenTest } from '../support/page';
 import { CONFIG } from '../support/sim';
 import { TEXTS } from '../support/texts';
 
@@ -39,11 +29,6 @@ const summary = (Id: number, fields: Summary = {}): Summary => ({
   IsComplated: false,
   ...fields,
 });
-
-/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
-function leave(stop: Stop): void {
-  stop();
-}
 
 /** The screen as the shell starts it: its texts bound, and the shell's menu showing the kept count. */
 function asShell(root: HTMLElement, query: string, visit: Visit): void {
@@ -201,7 +186,7 @@ describe('the conversation list', () => {
   it('shows nothing of a list that arrives after the guest has left', async () => {
     sim.fault({ path: 'message/list', responseBody: [summary(1, { IsGuestRead: false })], delayMs: 1000 });
     const stop = await start();
-    leave(stop);
+    stop();
     await settle(1000);
     expect(sim.received('message/list')).toHaveLength(1);
     expect(rows()).toEqual([]);
@@ -387,7 +372,7 @@ describe('a new conversation', () => {
     const stop = await start([]);
     sim.fault({ path: 'department', ...fault, delayMs: 1000 });
     $('#new-message').click();
-    leave(stop);
+    stop();
     await settle(1000);
     expect(sim.received('department')).toHaveLength(1);
     expect(dialog().open).toBe(false);

@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { init } from '../../core/screens/support_new';
 import type { Fault } from '../../simulator/state';
 import { bubbles, composerShown, control, field, history, tallHistory, write } from '../support/conversation';
-import { $, nav, openScreen, overlayUp, type Stop, settle, sim, useScreenTest } from '../support/page';
+import { $, nav, openScreen, overlayUp, settle, sim, useScreenTest } from '../support/page';
 import { CONFIG } from '../support/sim';
 
 useScreenTest();
 
 const SUBJECT = '  Oda & #1 100% +=  ';
-
-/** The guest leaves: the screen stops, and the next screen's visit begins, as in the shell. */
-function leave(stop: Stop): void {
-  stop();
-}
 
 /** The screen for a new conversation, from the address's query; gives its stop. */
 const start = (query = `?department_id=130&title=${encodeURIComponent(SUBJECT)}`) =>
@@ -193,7 +188,7 @@ describe('leaving the new conversation', () => {
     sim.fault({ path: 'message/start', delayMs: 1000, times: 1 });
     write('Bir');
     write('İki');
-    leave(stop);
+    stop();
     await settle(15_000);
     expect(posted().map(([path]) => path)).toEqual(['message/start']);
     expect(gets()).toEqual([]);

@@ -204,7 +204,7 @@ export function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
-export type MoveSpies = ReturnType<typeof spyMoves>;
+type MoveSpies = ReturnType<typeof spyMoves>;
 
 /** The simulator behind `fetch` in the test that runs, made afresh for each test by `useScreenTest`. */
 export let sim: TestSim;

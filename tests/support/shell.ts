@@ -1,5 +1,5 @@
 /** A phone the fake shell stands for, and what a tray notification that launched the app carried. */
-export interface FakeShellOptions {
+interface FakeShellOptions {
   platform?: 'android' | 'ios';
   /** The notification of a tap in the tray that started the app (`id`, `data`). */
   launchTap?: Record<string, unknown>;

@@ -18,7 +18,7 @@ export default async function setup(project: TestProject) {
     console.error(failure.message);
     process.exit(1);
   });
-  const server = await startServer(Number(process.env.E2E_PORT ?? 4310));
+  const server = await startServer(0);
   project.provide('origin', server.origin);
   project.provide('webkit', { url: webkit.url, miniBrowser: webkit.miniBrowser });
   return async () => {
