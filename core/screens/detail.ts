@@ -3,7 +3,7 @@ import { type Cart, type CartLine, createCart } from '../infra/cart';
 import { failure } from '../infra/failure';
 import { enc, isOk, isRecord, open, queryAfter, recordsOf, textOf } from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
-import { currentLang, t } from '../infra/lang';
+import { t } from '../infra/lang';
 import { createOrderSender } from '../infra/request';
 import { type ScreenStart, startScreen } from '../infra/screen';
 import { builtIn } from '../infra/texts';
@@ -21,7 +21,6 @@ const element = {
   time: 'delivertime',
   title: '#title',
   categoryArea: '#categories',
-  note: '#note',
   send: '#send',
   /** The service form: hidden until the categories say that the department takes service requests. */
   form: ['#note-box', '#time-box', '#send'],
@@ -93,8 +92,7 @@ function getisOpen({ config, visit, headers }: Department): void {
 }
 
 function getRoomService(dept: Department): void {
-  const { root, visit, config, headers, departmentId } = dept;
-  const lang = currentLang();
+  const { root, visit, config, headers, departmentId, lang } = dept;
   const url = `${config.base_api}${element.categories}${enc(config.guid)}&serviceId=${enc(departmentId)}&hl=${enc(lang)}`;
   visit.ajax({ url, headers, loads: true }, (result) => {
     const categories = isOk(result) ? result.data.ResponseBody : null;
@@ -193,9 +191,9 @@ function bindEvents(dept: Department): void {
 }
 
 /** Opens the product sheet: the cart's line when the product is in the cart, else the item reply. */
-function openProduct({ config, visit, headers, cart, sheet }: Department, id: string): void {
+function openProduct({ config, visit, headers, lang, cart, sheet }: Department, id: string): void {
   const opening = sheet.loading();
-  const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(currentLang())}`;
+  const url = `${config.base_api}${element.item}${enc(id)}?guid=${enc(config.guid)}&hl=${enc(lang)}`;
   visit.ajax({ url, headers }, (result) => {
     const found = cart.check_cart(id);
     if (found.status && found.product) {

@@ -16,7 +16,6 @@ const element = {
   item: 'roomservice/item/',
   time: 'delivertime?hl=',
   list: '#cart-list',
-  note: '#note',
   send: '#send',
   back: '#back-button',
   cartRow: '#cart-row',

@@ -169,7 +169,6 @@ const template = {
 };
 
 const helper = {
-  /** Unread until the guest API says it is read: `IsGuestRead` false or absent. */
   /** Lower case as Turkish writes it, dotted and dotless i alike: "ist" finds "İstanbul", "misafir" "MISAFIR". */
   fold: (text: string) => text.toLocaleLowerCase('tr-TR').replaceAll('ı', 'i'),
 };
