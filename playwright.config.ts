@@ -17,6 +17,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
+    // The journeys drive the app as the network serves it; the web app's worker, once registered, would
+    // answer for it (past `page.route` and the request log). Its own journeys let it in.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {

@@ -68,35 +68,30 @@ test('signed in, from a cold start, back on home raises the exit question', asyn
 /** The screen whose own markup a chunk holds, from the build's chunk name. */
 const markupOf = (url: string) => /_screen-markup_(\w+)-[\w-]+\.js$/.exec(url)?.[1];
 
-test.describe('what the start fetches', () => {
-  // What the document asks of the network: the web app's worker, once it is there, would answer instead.
-  test.use({ serviceWorkers: 'block' });
-
-  test("the start's document names start-up's, home's and sign-in's code, and no other screen's loads before home has its replies", async ({
-    page,
-    request,
-  }) => {
-    await signIn(page);
-    // A slow hotel reply: the idle moments while it is awaited are no time for other screens' code.
-    await simControl(request, 'fault', { path: 'hotel', delayMs: 1500 });
-    const events: string[] = [];
-    page.on('request', (request) => {
-      const screen = markupOf(request.url());
-      if (screen) events.push(`code ${screen}`);
-    });
-    page.on('requestfinished', (request) => {
-      if (/\/api\/hotel\?/.test(request.url())) events.push('hotel replied');
-    });
-    await page.goto('/');
-    await expect(page.locator('.tile')).toHaveCount(5);
-    const named = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
-    );
-    expect(named.map(markupOf).filter(Boolean).sort()).toEqual(['index', 'login', 'splash']);
-    // The leads come once the replies are in.
-    await expect.poll(() => events.includes('code detail')).toBe(true);
-    const replied = events.indexOf('hotel replied');
-    expect(replied).toBeGreaterThan(-1);
-    expect(events.slice(0, replied).sort()).toEqual(['code index', 'code login', 'code splash']);
+test("the start's document names start-up's, home's and sign-in's code, and no other screen's loads before home has its replies", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  // A slow hotel reply: the idle moments while it is awaited are no time for other screens' code.
+  await simControl(request, 'fault', { path: 'hotel', delayMs: 1500 });
+  const events: string[] = [];
+  page.on('request', (request) => {
+    const screen = markupOf(request.url());
+    if (screen) events.push(`code ${screen}`);
   });
+  page.on('requestfinished', (request) => {
+    if (/\/api\/hotel\?/.test(request.url())) events.push('hotel replied');
+  });
+  await page.goto('/');
+  await expect(page.locator('.tile')).toHaveCount(5);
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+  );
+  expect(named.map(markupOf).filter(Boolean).sort()).toEqual(['index', 'login', 'splash']);
+  // The leads come once the replies are in.
+  await expect.poll(() => events.includes('code detail')).toBe(true);
+  const replied = events.indexOf('hotel replied');
+  expect(replied).toBeGreaterThan(-1);
+  expect(events.slice(0, replied).sort()).toEqual(['code index', 'code login', 'code splash']);
 });

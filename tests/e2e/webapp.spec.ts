@@ -9,6 +9,9 @@ import { startServer } from '../../tooling/server';
 import { buildVersion } from '../support/build';
 import { signIn } from '../support/e2e';
 
+// The worker is what these journeys are about.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ request }) => {
   await simControl(request, 'reset');
 });
@@ -105,6 +108,7 @@ test.describe('a version deployed while the app is open', () => {
       isMobile: true,
       hasTouch: true,
       locale: 'tr-TR',
+      serviceWorkers: 'allow',
     });
     try {
       const page = await context.newPage();
