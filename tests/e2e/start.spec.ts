@@ -73,6 +73,10 @@ test("the start's document names start-up's, home's and sign-in's code, and no o
   request,
 }) => {
   await signIn(page);
+  // Every file of this start from the network, as at a first start: one that the sign-in left in the cache
+  // would be taken from there without a request to see.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   // A slow hotel reply: the idle moments while it is awaited are no time for other screens' code.
   await simControl(request, 'fault', { path: 'hotel', delayMs: 1500 });
   const events: string[] = [];
