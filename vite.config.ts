@@ -68,8 +68,25 @@ function screenMarkup(): Plugin {
   };
 }
 
+/** A module of the screen's own: its code or its markup. */
+const ofScreen = (id: string, screen: string) =>
+  id === `${markupId}${screen}` || id.endsWith(`/core/screens/${screen}.ts`);
+
 /** Start-up goes on to one of these; their code loads beside its own. */
 const ROUTED_TO = ['index', 'login'];
+
+/**
+ * The code of a start in two chunks with everything they import: start-up's and home's, which a guest with
+ * a session runs at every start, and sign-in's. Each file of a start costs a fetch, a compile and a module
+ * to link before anything runs, so a start of few files stands sooner than one of many small ones.
+ */
+function startChunks() {
+  const holds = (screens: string[]) => (id: string) => screens.some((screen) => ofScreen(id, screen));
+  return [
+    { name: 'start', test: holds(['splash', 'index']), priority: 2 },
+    { name: 'signin', test: holds(['login']), priority: 1 },
+  ];
+}
 
 /**
  * Every screen's address answers with the shell, which starts on that screen: on the development server
@@ -114,10 +131,7 @@ function screenAddresses(): Plugin {
       };
       const own = (screen: string) =>
         [...byFile.values()]
-          .filter(
-            ({ facadeModuleId: id }) =>
-              id === `${markupId}${screen}` || id?.endsWith(`/core/screens/${screen}.ts`),
-          )
+          .filter(({ moduleIds }) => moduleIds.some((id) => ofScreen(id, screen)))
           .map((chunk) => chunk.fileName);
       for (const screen of built) chunks.set(screen, [...closure(own(screen))]);
     },
@@ -125,7 +139,12 @@ function screenAddresses(): Plugin {
       if (this.environment.config.command !== 'build') return;
       const shell = readFileSync(new URL('dist/index.html', root), 'utf8');
       const preloading = (started: string[]) => {
-        const files = new Set(started.flatMap((screen) => chunks.get(screen) ?? []));
+        // The shell's own imports are named in it already.
+        const files = new Set(
+          started
+            .flatMap((screen) => chunks.get(screen) ?? [])
+            .filter((file) => !shell.includes(`/${file}"`)),
+        );
         const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         return shell.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       };
@@ -306,7 +325,10 @@ export default defineConfig({
     target: BUILD_TARGET,
     cssTarget: BUILD_TARGET,
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: { shell: 'index.html' } },
+    rolldownOptions: {
+      input: { shell: 'index.html' },
+      output: { codeSplitting: { groups: startChunks() } },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -4,8 +4,8 @@ import { loadStore, onSessionChange } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
-import { onBackButton, shownVisit, startFailed, startRouter, whenStood } from './router';
-import { registerWorkerWhenIdle } from './update';
+import { onBackButton, shownVisit, startFailed, startRouter, whenStarted, whenStood } from './router';
+import { startWebApp } from './update';
 
 /**
  * Taps on messages that came while no screen had a push table: the next screen that has one is told, in
@@ -59,8 +59,8 @@ export async function startApp(): Promise<void> {
     watchConnection(shownVisit);
     bindMenu();
     listenToPlatform();
+    whenStarted(startWebApp);
     await startRouter();
-    registerWorkerWhenIdle();
   } catch (failure) {
     startFailed(failure);
   }

@@ -6,7 +6,7 @@ import { createVisit, type Visit, type VisitHold } from '../infra/visit';
 import { platform } from '../platform';
 import { useLayerHistory } from '../ui/layers';
 import { dismissTop, dropDialogs } from '../ui/modal';
-import { hideOverlay, setOverlay } from '../ui/overlay';
+import { hideOverlay, setOverlay, whenUncovered } from '../ui/overlay';
 import { showUnread } from '../widgets/menu';
 import { isLoaded, LEADS, type LoadedScreen, loadScreen, type ScreenModule } from './screens';
 import { changeIntoUpdate } from './update';
@@ -91,13 +91,19 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
   const menu = document.querySelector('.bottom-menu');
   if (markup.menu && menu) bindBuiltIn(menu);
   beginScreen(module.init, root, query);
-  document.getElementById('screen')?.replaceWith(root);
-  document.body.className = markup.bodyClass;
-  window.scrollTo(0, 0);
   const visit = shownVisit();
   if (!visit) return;
-  focusHeading(root, visit);
-  if (scroll > 0) restoreScroll(root, visit, scroll);
+  // Under the opaque cover of its loading the screen would be styled and laid out for nobody to see: it
+  // takes its place as the cover lifts, with what its replies brought.
+  visit.onEnd(
+    whenUncovered(() => {
+      document.getElementById('screen')?.replaceWith(root);
+      document.body.className = markup.bodyClass;
+      window.scrollTo(0, 0);
+      focusHeading(root, visit);
+      if (scroll > 0) restoreScroll(root, visit, scroll);
+    }),
+  );
 }
 
 /**
@@ -164,6 +170,19 @@ export async function show(screen: Screen, query: string, scroll = 0): Promise<v
   }
   stood?.();
   fetchLeads(screen, change);
+  if (screen !== 'splash' && afterStart) {
+    const run = afterStart;
+    afterStart = null;
+    whenQuiet(run);
+  }
+}
+
+/** What waits for the first screen after start-up to have its replies. */
+let afterStart: (() => void) | null = null;
+
+/** Runs `run` once, in an idle moment after the first screen that start-up led to has its replies. */
+export function whenStarted(run: () => void): void {
+  afterStart = run;
 }
 
 /** How many leads load at once: a tap's own load never queues behind all of them. */

@@ -1,5 +1,4 @@
 import { sendUnderWay } from '../infra/global';
-import { whenIdle } from '../infra/idle';
 import { inNativeShell } from '../platform';
 import { showOverlay } from '../ui/overlay';
 
@@ -67,15 +66,14 @@ export function changeIntoUpdate(change: () => void): boolean {
 }
 
 /**
- * The web app's worker is registered once the first screen stands, when the browser has nothing else to
- * do, and never inside the native shell, which serves the app from its own files.
+ * The web app's worker, registered once the first screen after start-up has its replies (its download of
+ * every file never competes with them), and never inside the native shell, which serves the app from its
+ * own files.
  */
-export function registerWorkerWhenIdle(): void {
+export function startWebApp(): void {
   if (inNativeShell() || !('serviceWorker' in navigator)) return;
   // A browser that refuses the worker runs the app as before, from the network.
-  const load = () =>
-    void import('./worker')
-      .then(({ registerWorker }) => registerWorker(offerVersion))
-      .catch(() => console.info('[app] the web app worker could not be registered'));
-  whenIdle(load, 5000, 1000);
+  void import('./worker')
+    .then(({ registerWorker }) => registerWorker(offerVersion))
+    .catch(() => console.info('[app] the web app worker could not be registered'));
 }

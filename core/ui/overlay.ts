@@ -9,10 +9,39 @@ const OVER_CONTENT = 'over-content';
 
 let fading: ReturnType<typeof setTimeout> | undefined;
 
+/** What waits for the loading cover to lift. */
+let uncovered: (() => void) | null = null;
+
+/** The opaque cover of a screen's loading is up: nothing below it shows or takes a tap. */
+function coverUp(): boolean {
+  const cover = overlay();
+  return Boolean(
+    cover && !cover.hidden && !cover.classList.contains('fading') && !cover.classList.contains(OVER_CONTENT),
+  );
+}
+
+/**
+ * Runs `run` once the loading cover lifts, at once where none is up; one waits at a time. Gives what
+ * drops it unrun.
+ */
+export function whenUncovered(run: () => void): () => void {
+  if (!coverUp()) {
+    run();
+    return () => {};
+  }
+  uncovered = run;
+  return () => {
+    if (uncovered === run) uncovered = null;
+  };
+}
+
 /** Fades the loading overlay out over `fadeMs`. */
 export function hideOverlay(fadeMs = 100): void {
   const cover = overlay();
   if (!cover || cover.hidden) return;
+  const run = uncovered;
+  uncovered = null;
+  run?.();
   cover.style.setProperty('--fade', `${fadeMs}ms`);
   cover.classList.add('fading');
   clearTimeout(fading);

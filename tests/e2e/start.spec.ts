@@ -65,14 +65,20 @@ test('signed in, from a cold start, back on home raises the exit question', asyn
   await expect(page).toHaveURL(/\/pages\/index\.html$/);
 });
 
-/** The screen whose own markup a chunk holds, from the build's chunk name. */
-const markupOf = (url: string) => /_screen-markup_(\w+)-[\w-]+\.js$/.exec(url)?.[1];
+/**
+ * What a chunk of the build holds, from its name: the start's own code (start-up's and home's, or
+ * sign-in's), another screen's markup, or the web app's worker registration.
+ */
+const codeOf = (url: string) =>
+  /\/assets\/(?:(start|signin)|_screen-markup_(\w+)|(worker))-[\w-]+\.js$/.exec(url)?.slice(1).find(Boolean);
 
-test("the start's document names start-up's, home's and sign-in's code, and no other screen's loads before home has its replies", async ({
+test("the start's document names start-up's, home's and sign-in's code, and nothing else loads before home has its replies", async ({
   page,
   request,
 }) => {
   await signIn(page);
+  // The signed-in page's own leads are in before the start that is watched.
+  await page.waitForLoadState('networkidle');
   // Every file of this start from the network, as at a first start: one that the sign-in left in the cache
   // would be taken from there without a request to see.
   const cdp = await page.context().newCDPSession(page);
@@ -81,21 +87,23 @@ test("the start's document names start-up's, home's and sign-in's code, and no o
   await simControl(request, 'fault', { path: 'hotel', delayMs: 1500 });
   const events: string[] = [];
   page.on('request', (request) => {
-    const screen = markupOf(request.url());
-    if (screen) events.push(`code ${screen}`);
+    const code = codeOf(request.url());
+    if (code) events.push(`code ${code}`);
   });
   page.on('requestfinished', (request) => {
     if (/\/api\/hotel\?/.test(request.url())) events.push('hotel replied');
   });
   await page.goto('/');
   await expect(page.locator('.tile')).toHaveCount(5);
-  const named = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+  // As served: a dynamic import adds its own links to the page.
+  const served = await (await request.get('/')).text();
+  const named = [...served.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
+    ([, href]) => codeOf(href ?? ''),
   );
-  expect(named.map(markupOf).filter(Boolean).sort()).toEqual(['index', 'login', 'splash']);
-  // The leads come once the replies are in.
-  await expect.poll(() => events.includes('code detail')).toBe(true);
+  expect(named.filter(Boolean).sort()).toEqual(['signin', 'start']);
+  // The leads and the worker come once the replies are in.
+  await expect.poll(() => events.includes('code detail') && events.includes('code worker')).toBe(true);
   const replied = events.indexOf('hotel replied');
   expect(replied).toBeGreaterThan(-1);
-  expect(events.slice(0, replied).sort()).toEqual(['code index', 'code login', 'code splash']);
+  expect(events.slice(0, replied).sort()).toEqual(['code signin', 'code start']);
 });

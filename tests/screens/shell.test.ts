@@ -264,7 +264,7 @@ describe('history that goes where a guest expects', () => {
 });
 
 describe('the screen that starts', () => {
-  it('sends its requests before its markup is placed, and then places it', async () => {
+  it('sends its requests before its markup is placed, and places it with its tiles as its cover lifts', async () => {
     const stubbed = globalThis.fetch;
     const placedWhenAsked: boolean[] = [];
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
@@ -272,9 +272,16 @@ describe('the screen that starts', () => {
         placedWhenAsked.push(document.getElementById('lang-button') !== null);
       return stubbed(input, init);
     });
+    const tilesWhenPlaced: number[] = [];
+    const watch = new MutationObserver(() => {
+      if (tilesWhenPlaced.length === 0 && document.getElementById('lang-button'))
+        tilesWhenPlaced.push(document.querySelectorAll('.tile').length);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await home();
+    watch.disconnect();
     expect(placedWhenAsked).toEqual([false]);
-    expect(document.querySelectorAll('.tile')).toHaveLength(5);
+    expect(tilesWhenPlaced).toEqual([5]);
   });
 
   it('takes the focus on its heading, and the menu speaks the language switched to in place', async () => {
@@ -477,6 +484,8 @@ describe('no connection', () => {
   it('only the load that found no network runs again once the network answers, in place', async () => {
     sim.fault({ path: 'hotel', drop: true, times: 1 });
     await startShell(startApp, '/pages/index.html', signedInStore(sim));
+    // Without a network, the cover lifts from home as it stands.
+    await vi.waitFor(() => expect($('#screen #departments')).not.toBeNull());
     const root = $('#screen');
     await settle(100);
     expect(root.isConnected).toBe(true);

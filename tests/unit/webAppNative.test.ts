@@ -3,7 +3,7 @@ import { installFakeShell } from '../support/shell';
 
 // The shell's bridge stands on the page before any of the app's code loads.
 installFakeShell();
-const { registerWorkerWhenIdle } = await import('../../core/shell/update');
+const { startWebApp } = await import('../../core/shell/update');
 const bridge = (globalThis as unknown as { Capacitor: { isNativePlatform: () => boolean } }).Capacitor;
 
 afterEach(() => {
@@ -21,8 +21,7 @@ it.each([
     ...navigator,
     serviceWorker: { controller: null, register, addEventListener: () => {} },
   });
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => run());
-  registerWorkerWhenIdle();
+  startWebApp();
   await vi.dynamicImportSettled();
   await Promise.resolve();
   expect(register).toHaveBeenCalledTimes(registrations);
