@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Sanitizer } from 'dompurify';
 import type { TrustedTypesWindow } from 'trusted-types/lib';
 import { setText } from '../ui/dom';
 import { getAppInfo } from './global';
@@ -77,7 +77,6 @@ const ALLOWED = {
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:)/i,
 };
 
-let prepared = false;
 /** Where outside markup is parsed: a document of its own, without a page, so nothing in it loads or runs. */
 let inert: Document | undefined;
 
@@ -85,33 +84,69 @@ let inert: Document | undefined;
 const LINES = /^[^<&]*(?:<br\s*\/?>[^<&]*)*$/i;
 const LINE_BREAK = /<br\s*\/?>/i;
 
+/** The sanitiser, set up, once it has loaded. */
+let sanitizer: Sanitizer | undefined;
+let loading: Promise<Sanitizer> | undefined;
+
 /** The sanitiser set up once: given its settings at every call, it would read them anew each time. */
-function prepare(): void {
-  if (prepared) return;
-  prepared = true;
+function prepare(purify: Sanitizer): Sanitizer {
   // It cleans trees in place and writes no typed attribute: it needs no policy, and makes none of its own.
-  DOMPurify.setConfig({ ...ALLOWED, IN_PLACE: true, TRUSTED_TYPES_POLICY: null });
+  purify.setConfig({ ...ALLOWED, IN_PLACE: true, TRUSTED_TYPES_POLICY: null });
   // A picture's address becomes the absolute one it loads from, before the address check, which would
   // drop a relative one.
-  DOMPurify.addHook('uponSanitizeAttribute', (node, attribute) => {
+  purify.addHook('uponSanitizeAttribute', (node, attribute) => {
     if (node.tagName !== 'IMG' || attribute.attrName !== 'src') return;
     attribute.attrValue = safeUrl(attribute.attrValue);
     if (!attribute.attrValue) attribute.keepAttr = false;
   });
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purify.addHook('afterSanitizeAttributes', (node) => {
     // A link opens outside the app, which stays where it is.
     if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  return purify;
+}
+
+/**
+ * Loads the sanitiser: not with the start, whose screens mostly show plain text, but at the first markup
+ * from outside, or in idle time before the screens that show it. A failed load is tried again next time.
+ */
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      sanitizer ??= prepare(purify);
+      return sanitizer;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** The markup that waits for the sanitiser, by the element it goes into: a later text replaces it. */
+const waiting = new WeakMap<Element, string>();
+
+/** Outside markup parsed where nothing in it loads or runs, for the sanitiser to clean. */
+function parsed(html: string): HTMLElement {
+  // Parsed in the inert document and cleaned where it stands: the sanitiser alone would build a new
+  // document for every text.
+  inert ??= document.implementation.createHTMLDocument('');
+  const holder = inert.createElement('div');
+  holder.innerHTML = markup(html);
+  return holder;
 }
 
 /**
  * The one place where outside text becomes markup: the formatting above stays; scripts, event handlers,
- * styles, forms and any other address scheme go.
+ * styles, forms and any other address scheme go. Markup that comes before the sanitiser has loaded
+ * shows once it has; should it not load, the text alone shows.
  */
 export function setHtml(element: Element, html: string): void {
+  waiting.delete(element);
   // Text without markup or character references reads the same as plain text, without the parser's cost.
   if (!/[<&]/.test(html)) {
     setText(element, html);
@@ -126,14 +161,27 @@ export function setHtml(element: Element, html: string): void {
     );
     return;
   }
-  prepare();
-  // Parsed in the inert document and cleaned where it stands: the sanitiser alone would build a new
-  // document for every text.
-  inert ??= document.implementation.createHTMLDocument('');
-  const holder = inert.createElement('div');
-  holder.innerHTML = markup(html);
-  DOMPurify.sanitize(holder);
-  element.replaceChildren(...holder.childNodes);
+  if (sanitizer) {
+    const holder = parsed(html);
+    sanitizer.sanitize(holder);
+    element.replaceChildren(...holder.childNodes);
+    return;
+  }
+  element.replaceChildren();
+  waiting.set(element, html);
+  const place = (clean: (holder: HTMLElement) => void) => {
+    const text = waiting.get(element);
+    if (text === undefined) return;
+    waiting.delete(element);
+    const holder = parsed(text);
+    clean(holder);
+    element.replaceChildren(...holder.childNodes);
+  };
+  loadSanitizer().then(
+    (purify) => place((holder) => purify.sanitize(holder)),
+    // Its text only, as plain text: nothing of its markup.
+    () => place((holder) => holder.replaceChildren(holder.textContent ?? '')),
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { watchConnection } from '../infra/connection';
+import { loadSanitizer } from '../infra/html';
 import { markLanguage } from '../infra/lang';
 import { loadStore, onSessionChange } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
@@ -59,7 +60,12 @@ export async function startApp(): Promise<void> {
     watchConnection(shownVisit);
     bindMenu();
     listenToPlatform();
-    whenStarted(startWebApp);
+    // Once the first screen has its replies: the sanitiser for the screens that show the hotel's markup,
+    // and the web app's worker.
+    whenStarted(() => {
+      loadSanitizer().catch(() => {});
+      startWebApp();
+    });
     await startRouter();
   } catch (failure) {
     startFailed(failure);

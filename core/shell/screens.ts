@@ -71,7 +71,7 @@ export function isLoaded(screen: Screen): boolean {
 export function loadScreen(screen: Screen): Promise<LoadedScreen> {
   let load = loaded.get(screen);
   if (!load) {
-    // The markup parser comes with the first screen, beside the sanitiser, not in the shell's own code.
+    // The markup parser comes with the first screen, not in the shell's own code.
     load = Promise.all([loadFiles(screen), import('../infra/html')]).then(([[module, markup], html]) => {
       const content = html.appMarkup(markup.html);
       ready.add(screen);

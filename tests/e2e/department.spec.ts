@@ -148,16 +148,21 @@ test('while a department loads slowly, its overlay hides the page: neither title
   await expect(page.locator('#overlay')).toBeVisible();
   const cover = await page.evaluate(() => {
     const overlay = document.getElementById('overlay') as HTMLElement;
-    const title = (document.getElementById('title') as HTMLElement).getBoundingClientRect();
-    const top = document.elementFromPoint(title.left + 10, title.top + title.height / 2);
+    const top = document.elementFromPoint(innerWidth / 2, 40);
     return {
       background: getComputedStyle(overlay).backgroundColor,
       opacity: getComputedStyle(overlay).opacity,
       onTop: top !== null && overlay.contains(top),
+      placed: document.getElementById('title') !== null,
     };
   });
-  // An opaque colour has no alpha: rgb(), never rgba().
-  expect(cover).toEqual({ background: expect.stringMatching(/^rgb\(/), opacity: '1', onTop: true });
+  // An opaque colour has no alpha: rgb(), never rgba(). The department's markup waits under it.
+  expect(cover).toEqual({
+    background: expect.stringMatching(/^rgb\(/),
+    opacity: '1',
+    onTop: true,
+    placed: false,
+  });
   await expect(page.locator('#overlay')).toBeHidden();
   await expect(page.locator('#title')).toHaveText('Kat Hizmetleri');
   await expect(page.locator('#send')).toBeVisible();

@@ -83,7 +83,7 @@ async function refuseLoginCode(page: Page, documents: number) {
   page.on('request', (request) => {
     if (request.resourceType() === 'document') counts.documents += 1;
   });
-  await page.route(/\/assets\/login-[\w-]+\.js$/, (route) =>
+  await page.route(/\/assets\/signin-[\w-]+\.js$/, (route) =>
     counts.documents <= documents ? route.fulfill({ status: 404 }) : route.fallback(),
   );
   return counts;

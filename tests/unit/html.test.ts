@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { safeUrl, setHtml } from '../../core/infra/html';
 import { store } from '../../core/infra/store';
 
@@ -102,5 +102,47 @@ describe('outside markup', () => {
     } finally {
       jsdom.reconfigure({ url: 'http://localhost:3000/' });
     }
+  });
+});
+
+describe('before the sanitiser has loaded', () => {
+  /** html.ts as the start loads it: without its sanitiser, which comes at the first markup. */
+  const freshHtml = async () => {
+    vi.resetModules();
+    return import('../../core/infra/html');
+  };
+  afterEach(() => {
+    vi.doUnmock('dompurify');
+    vi.resetModules();
+  });
+
+  it('plain text shows at once; markup shows cleaned once the sanitiser is in, unless a later text took its place', async () => {
+    const { loadSanitizer, setHtml: fresh } = await freshHtml();
+    const [plain, marked, replaced] = ['div', 'div', 'div'].map((tag) => document.createElement(tag));
+    if (!plain || !marked || !replaced) throw new Error('three elements');
+    fresh(plain, 'Hoş geldiniz');
+    fresh(marked, '<b>Hoş</b><img src="x" onerror="alert(1)">');
+    fresh(replaced, '<i>old</i>');
+    fresh(replaced, 'new');
+    expect(plain.textContent).toBe('Hoş geldiniz');
+    expect(marked.innerHTML).toBe('');
+    await loadSanitizer();
+    expect(marked.innerHTML).toBe(`<b>Hoş</b><img src="${new URL('x', location.href).href}">`);
+    expect(replaced.innerHTML).toBe('new');
+  });
+
+  it('shows the text alone when the sanitiser cannot load, and tries again at the next markup', async () => {
+    vi.doMock('dompurify', () => {
+      throw new Error('no chunk');
+    });
+    const { loadSanitizer, setHtml: fresh } = await freshHtml();
+    const target = document.createElement('div');
+    fresh(target, '<b>Hoş</b> <img src="x" onerror="alert(1)">geldiniz');
+    await expect(loadSanitizer()).rejects.toThrow();
+    await vi.waitFor(() => expect(target.innerHTML).toBe('Hoş geldiniz'));
+    vi.doUnmock('dompurify');
+    fresh(target, '<b>again</b>');
+    await loadSanitizer();
+    expect(target.innerHTML).toBe('<b>again</b>');
   });
 });

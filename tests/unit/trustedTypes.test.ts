@@ -38,7 +38,9 @@ function engineWithTrustedTypes() {
 /** html.ts as the page loads it, once, in an engine with or without Trusted Types. */
 const loadHtml = async () => {
   vi.resetModules();
-  return import('../../core/infra/html');
+  const html = await import('../../core/infra/html');
+  await html.loadSanitizer();
+  return html;
 };
 
 afterEach(() => {
