@@ -27,13 +27,14 @@ export function failure(message: string, { onClose, html = true, lang }: Failure
   });
 }
 
-/** Outside markup, through the sanitiser, as nodes for a dialog. */
-function markup(html: string): DocumentFragment {
+/**
+ * Outside markup, through the sanitiser, in an element of its own for a dialog: markup that waits for the
+ * sanitiser to load lands there.
+ */
+function markup(html: string): HTMLElement {
   const holder = document.createElement('div');
   setHtml(holder, html);
-  const nodes = document.createDocumentFragment();
-  nodes.append(...holder.childNodes);
-  return nodes;
+  return holder;
 }
 
 /** The envelope's `Message` as text, or "" without one. */
