@@ -79,8 +79,6 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
   root.className = 'screen';
   root.append(content.cloneNode(true));
   document.title = markup.title;
-  for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
-    part.hidden = !markup.menu;
   setOverlay(markup.overlay);
   reloadPlainEntries();
   // A sign-in or sign-out since the last screen changes whose count the menu shows.
@@ -99,6 +97,8 @@ function place({ module, markup, content }: LoadedScreen, query: string, scroll:
     whenUncovered(() => {
       document.getElementById('screen')?.replaceWith(root);
       document.body.className = markup.bodyClass;
+      for (const part of document.querySelectorAll<HTMLElement>('.bottom-menu, .menu-space'))
+        part.hidden = !markup.menu;
       window.scrollTo(0, 0);
       focusHeading(root, visit);
       if (scroll > 0) restoreScroll(root, visit, scroll);
@@ -159,8 +159,9 @@ export async function show(screen: Screen, query: string, scroll = 0): Promise<v
   // the old screen goes at once: made inert, all of it would first be restyled.
   const left = document.getElementById('screen');
   if (left && !isLoaded(screen)) left.inert = true;
+  let loaded: LoadedScreen;
   try {
-    const [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
+    [loaded] = await Promise.all([loadScreen(screen), loadBuiltIn()]);
     if (change !== changes) return;
     place(loaded, query, scroll);
   } catch (failure) {
@@ -169,7 +170,7 @@ export async function show(screen: Screen, query: string, scroll = 0): Promise<v
     return;
   }
   stood?.();
-  fetchLeads(screen, change);
+  fetchLeads(screen, change, loaded.markup.menu);
   if (screen !== 'splash' && afterStart) {
     const run = afterStart;
     afterStart = null;
@@ -192,8 +193,8 @@ const LEADS_AT_ONCE = 2;
  * The screens that this one's controls and its bottom menu lead to are fetched while the guest looks at
  * it: once its replies have come, a few at a time, and only while it shows.
  */
-function fetchLeads(screen: Screen, change: number): void {
-  const menu = [...document.querySelectorAll<HTMLElement>('.bottom-menu:not([hidden]) [data-screen]')];
+function fetchLeads(screen: Screen, change: number, withMenu: boolean): void {
+  const menu = withMenu ? [...document.querySelectorAll<HTMLElement>('.bottom-menu [data-screen]')] : [];
   const leads = [...LEADS[screen], ...menu.map((entry) => entry.dataset.screen ?? '').filter(isScreen)];
   const waiting = [...new Set(leads)].filter((lead) => !isLoaded(lead));
   const next = (): void =>
