@@ -258,6 +258,8 @@ function webApp(): Plugin[] {
           options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
         },
       ],
+      // The engine's own routes to the kept files, where it has them.
+      importScripts: ['sw-routes.js'],
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,

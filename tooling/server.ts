@@ -32,7 +32,8 @@ export function startServer(
   // The documents, the worker and the manifest name everything else: a browser asks for them anew.
   app.use('*', async (c, next) => {
     await next();
-    if (/(?:\/|\.html|\/sw\.js|\.webmanifest)$/.test(c.req.path)) c.header('Cache-Control', 'no-cache');
+    if (/(?:\/|\.html|\/sw(?:-routes)?\.js|\.webmanifest)$/.test(c.req.path))
+      c.header('Cache-Control', 'no-cache');
   });
   app.use('*', serveStatic({ root: files }));
   return new Promise<{ origin: string; simulator: typeof simulator; close(): void }>((resolve) => {

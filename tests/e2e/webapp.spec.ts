@@ -43,6 +43,19 @@ test('opened without network, the app starts its shell and screen with the no-co
   await expect(page.locator('.connection-line')).toContainText(NO_CONNECTION);
   await expect(page.locator('.bottom-menu')).toBeVisible();
   await expect(page.locator('.tile')).toHaveCount(0);
+  // The code and styles of the start came from the worker's cache by the engine's own route, without
+  // the worker running for each.
+  const sources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(({ name }) => /\/assets\/[\w-]+\.(?:js|css)$/.test(name))
+      .map(
+        (entry) =>
+          (entry as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+      ),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  expect(new Set(sources)).toEqual(new Set(['cache']));
   // Another screen's address, opened without network, starts that screen.
   await page.goto('/pages/info.html');
   await expect(page.locator('.connection-line')).toContainText(NO_CONNECTION);
