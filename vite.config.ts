@@ -1,6 +1,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
+import type { EmittedAsset, OutputBundle, PluginContext } from 'rolldown';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -134,6 +135,8 @@ function screenAddresses(): Plugin {
           .filter(({ moduleIds }) => moduleIds.some((id) => ofScreen(id, screen)))
           .map((chunk) => chunk.fileName);
       for (const screen of built) chunks.set(screen, [...closure(own(screen))]);
+      // The bench's build (the one that writes a manifest) also gets what each screen's figures are read from.
+      if (this.environment.config.build.manifest) this.emitFile(screenFigures(this, bundle, chunks));
     },
     closeBundle() {
       if (this.environment.config.command !== 'build') return;
@@ -157,6 +160,57 @@ function screenAddresses(): Plugin {
           fromPages(preloading(screen === 'splash' ? start : [screen])),
         );
     },
+  };
+}
+
+/**
+ * For the bench: each chunk's modules with their rendered lengths, the shell's files, and for each screen
+ * the files it loads and the modules it reaches by static imports beyond the shell's own. Screens share
+ * chunks (start-up's and home's code is one), so a screen's own size is read module by module.
+ */
+function screenFigures(
+  plugin: PluginContext,
+  bundle: OutputBundle,
+  files: Map<string, string[]>,
+): EmittedAsset {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+  const reach = (ids: string[], into = new Set<string>()): Set<string> => {
+    for (const id of ids) {
+      if (into.has(id)) continue;
+      into.add(id);
+      reach(plugin.getModuleInfo(id)?.importedIds ?? [], into);
+    }
+    return into;
+  };
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const shellModules = reach(entry?.facadeModuleId ? [entry.facadeModuleId] : []);
+  const shellFiles = new Set<string>();
+  const addFile = (file: string) => {
+    if (shellFiles.has(file)) return;
+    shellFiles.add(file);
+    for (const imported of bundle[file]?.type === 'chunk' ? bundle[file].imports : []) addFile(imported);
+  };
+  if (entry) addFile(entry.fileName);
+  const all = chunks.flatMap((chunk) => chunk.moduleIds);
+  const screens = Object.fromEntries(
+    [...files].map(([screen, screenFiles]) => [
+      screen,
+      {
+        files: screenFiles,
+        modules: [...reach(all.filter((id) => ofScreen(id, screen)))].filter((id) => !shellModules.has(id)),
+      },
+    ]),
+  );
+  const modules = Object.fromEntries(
+    chunks.map((chunk) => [
+      chunk.fileName,
+      Object.fromEntries(Object.entries(chunk.modules).map(([id, module]) => [id, module.renderedLength])),
+    ]),
+  );
+  return {
+    type: 'asset',
+    fileName: '.vite/screens.json',
+    source: JSON.stringify({ shell: [...shellFiles], screens, modules }),
   };
 }
 

@@ -16,57 +16,62 @@ export interface Sizes {
   css: number;
   /** Each screen's module and markup with their static imports that no other screen and not the shell loads. */
   screens: { screen: string; js: number }[];
-  /** Code that several screens load (the dialogs and the sanitiser, the request sender): once for the app's life. */
+  /** Code that several screens load (the dialogs, the request sender): once for the app's life. */
   shared: number;
 }
 
-interface Chunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+/** What the bench's build writes beside its manifest (`screenFigures` in the Vite config). */
+interface Figures {
+  shell: string[];
+  screens: Record<string, { files: string[]; modules: string[] }>;
+  /** Each chunk's modules, with their rendered lengths. */
+  modules: Record<string, Record<string, number>>;
 }
 
 /**
- * Gzipped sizes read from the build's manifest (`vite build --manifest`): its entry is the shell, and each
- * screen is the chunk of `core/screens/<screen>.ts` beside that of `screen-markup:<screen>`.
+ * Gzipped sizes of the build: the start's by its files; each screen's own by its modules, as a share of
+ * the gzipped chunk each is in by its rendered length, since screens share chunks.
  */
 export function buildSizes(dist: string): Sizes {
-  const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-  const gzipped = (files: Iterable<string>) =>
-    [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-  /** The chunks' files and those of everything they import statically. */
-  const closure = (keys: string[], files = new Set<string>()) => {
-    for (const key of keys) {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) continue;
-      files.add(chunk.file);
-      closure(chunk.imports ?? [], files);
-    }
-    return files;
-  };
-  const screenKeys = (...screens: string[]) =>
-    screens.flatMap((screen) => [`core/screens/${screen}.ts`, `screen-markup:${screen}`]);
-  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  if (!entry) throw new Error('the manifest names no entry');
-  const shell = closure([entry]);
-  const names = Object.keys(manifest)
-    .filter((key) => key.startsWith('screen-markup:'))
-    .map((key) => key.slice('screen-markup:'.length))
-    .sort();
-  const loads = new Map(
-    names.map((screen) => [screen, [...closure(screenKeys(screen))].filter((f) => !shell.has(f))]),
+  const figures: Figures = JSON.parse(readFileSync(join(dist, '.vite/screens.json'), 'utf8'));
+  const manifest: Record<string, { css?: string[] }> = JSON.parse(
+    readFileSync(join(dist, '.vite/manifest.json'), 'utf8'),
   );
+  const gzipOf = new Map<string, number>();
+  const gzipped = (file: string) => {
+    const known = gzipOf.get(file);
+    if (known !== undefined) return known;
+    const size = gzipSync(readFileSync(join(dist, file))).length;
+    gzipOf.set(file, size);
+    return size;
+  };
+  const sum = (files: Iterable<string>) =>
+    [...new Set(files)].reduce((total, file) => total + gzipped(file), 0);
+  const filesOf = (...screens: string[]) => [
+    ...figures.shell,
+    ...screens.flatMap((screen) => figures.screens[screen]?.files ?? []),
+  ];
+  /** A module's share of its chunk's gzipped size. */
+  const moduleSize = new Map<string, number>();
+  for (const [file, modules] of Object.entries(figures.modules)) {
+    const total = Object.values(modules).reduce((a, b) => a + b, 0);
+    for (const [id, length] of Object.entries(modules))
+      moduleSize.set(id, total > 0 ? (gzipped(file) * length) / total : 0);
+  }
+  const names = Object.keys(figures.screens).sort();
   const users = new Map<string, number>();
-  for (const files of loads.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1);
+  for (const screen of names)
+    for (const id of figures.screens[screen]?.modules ?? []) users.set(id, (users.get(id) ?? 0) + 1);
+  const sizeOf = (ids: Iterable<string>) =>
+    [...ids].reduce((total, id) => total + (moduleSize.get(id) ?? 0), 0);
   return {
-    start: gzipped(closure(screenKeys(...FIRST), new Set(shell))),
-    preloaded: gzipped(closure(screenKeys(...PRELOADED), new Set(shell))),
-    css: gzipped(new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))),
+    start: sum(filesOf(...FIRST)),
+    preloaded: sum(filesOf(...PRELOADED)),
+    css: sum(Object.values(manifest).flatMap((chunk) => chunk.css ?? [])),
     screens: names.map((screen) => ({
       screen,
-      js: gzipped((loads.get(screen) ?? []).filter((file) => users.get(file) === 1)),
+      js: sizeOf((figures.screens[screen]?.modules ?? []).filter((id) => users.get(id) === 1)),
     })),
-    shared: gzipped([...users].filter(([, count]) => count > 1).map(([file]) => file)),
+    shared: sizeOf([...users].filter(([, count]) => count > 1).map(([id]) => id)),
   };
 }
