@@ -17,5 +17,13 @@ export {
   type Screen,
 } from './moves';
 export { enc, getQueryStringParameters, queryAfter } from './query';
-export { type AppConfig, authHeaders, getAppInfo, startUp, tokenCheck } from './settings';
+export {
+  type AppConfig,
+  askSettingsEarly,
+  authHeaders,
+  fetchSettings,
+  getAppInfo,
+  startUp,
+  tokenCheck,
+} from './settings';
 export { isRecord, recordsOf, textOf } from './shape';

@@ -1,10 +1,9 @@
-import { type AppConfig, getAppInfo, isOk, isRecord, open, startUp } from '../infra/global';
+import { type AppConfig, fetchSettings, getAppInfo, isOk, isRecord, open, startUp } from '../infra/global';
 import { store } from '../infra/store';
 import type { Visit } from '../infra/visit';
 import { platform } from '../platform';
 
 const element = {
-  settings: '../config/app.json',
   dictionaries: 'contantvalues/getall',
   defaultLang: 'tr-TR',
   failureText: 'Sistemde bir hata oluştu.',
@@ -21,7 +20,7 @@ export function init(_root: HTMLElement, _query: string, visit: Visit): void {
 function readSettings(visit: Visit): void {
   const failed = () => void platform.systemAlert(element.failureText);
   visit.when(
-    helper.fetchSettings(visit.signal),
+    fetchSettings(visit.signal),
     (settings) => {
       store.set('appData', JSON.stringify(settings));
       startUp.ran = true;
@@ -54,13 +53,3 @@ function getDictionary(visit: Visit, config: AppConfig): void {
     open(store.has('token') ? 'index' : 'login', {}, 'replace');
   });
 }
-
-const helper = {
-  async fetchSettings(signal: AbortSignal): Promise<{ app: AppConfig }> {
-    const reply = await fetch(new URL(element.settings, location.href), { cache: 'no-store', signal });
-    if (!reply.ok) throw new Error(`settings HTTP ${reply.status}`);
-    const settings: unknown = await reply.json();
-    if (!isRecord(settings) || !isRecord(settings.app)) throw new Error('settings without app');
-    return settings as { app: AppConfig };
-  },
-};

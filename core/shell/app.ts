@@ -1,11 +1,20 @@
 import { watchConnection } from '../infra/connection';
+import { askSettingsEarly } from '../infra/global';
 import { loadSanitizer } from '../infra/html';
 import { markLanguage } from '../infra/lang';
 import { loadStore, onSessionChange } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
-import { onBackButton, shownVisit, startFailed, startRouter, whenStarted, whenStood } from './router';
+import {
+  firstScreen,
+  onBackButton,
+  shownVisit,
+  startFailed,
+  startRouter,
+  whenStarted,
+  whenStood,
+} from './router';
 import { startWebApp } from './update';
 
 /**
@@ -53,6 +62,7 @@ export function listenToPlatform(): void {
  */
 export async function startApp(): Promise<void> {
   try {
+    if (firstScreen() === 'splash') askSettingsEarly();
     await loadStore();
     await loadBuiltIn();
     markLanguage();

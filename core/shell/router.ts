@@ -37,6 +37,11 @@ function screenAt(url: URL): Screen | null {
   return /\/(index\.html)?$/.test(url.pathname) ? 'splash' : null;
 }
 
+/** The screen that the page's address starts with. */
+export function firstScreen(): Screen {
+  return screenAt(new URL(location.href)) ?? 'splash';
+}
+
 /** The visit of the screen that shows, for the shell's routing of what the platform tells. */
 export function shownVisit(): Visit | null {
   return shown?.visit ?? null;
@@ -311,7 +316,7 @@ export function startRouter(): Promise<void> {
     route();
   }
   const here = new URL(location.href);
-  const screen = screenAt(here) ?? 'splash';
+  const screen = firstScreen();
   // The shell puts the scroll back itself, once a screen's content stands.
   history.scrollRestoration = 'manual';
   // The history starts at this entry: nothing of a layer or a traversal is under way.
