@@ -2,7 +2,7 @@
  * The shared module of every screen: the requests, the settings, the reading of a query and the way
  * screens are opened, each kept in a module of its own.
  */
-export { deliver, sendUnderWay, whenQuiet } from './api';
+export { deliver, handle, sendUnderWay, whenQuiet } from './api';
 export { type ApiResult, isOk, type RequestSettings } from './http';
 export {
   back,
@@ -17,13 +17,5 @@ export {
   type Screen,
 } from './moves';
 export { enc, getQueryStringParameters, queryAfter } from './query';
-export {
-  type AppConfig,
-  askSettingsEarly,
-  authHeaders,
-  fetchSettings,
-  getAppInfo,
-  startUp,
-  tokenCheck,
-} from './settings';
+export { type AppConfig, authHeaders, getAppInfo, startUp, tokenCheck } from './settings';
 export { isRecord, recordsOf, textOf } from './shape';

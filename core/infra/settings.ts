@@ -34,35 +34,5 @@ export function authHeaders(): Record<string, string> {
   return { Authorization: `Bearer ${store.get('token') ?? ''}` };
 }
 
-/** The deployment's settings file, from the page's folder (or from the app's root, where it stays). */
-const SETTINGS = '../config/app.json';
-
-const readSettings = (signal?: AbortSignal) =>
-  fetch(new URL(SETTINGS, location.href), { cache: 'no-store', signal });
-
-/** The settings asked for as the app's code begins to run, for start-up to take. */
-let asked: Promise<Response> | null = null;
-
-/**
- * Asks for the settings at once, before the rest of the start has run: start-up needs nothing else to
- * ask, and its code then finds the reply in, or on its way.
- */
-export function askSettingsEarly(): void {
-  asked = readSettings();
-  // Start-up reads what comes; a failure is its to report.
-  asked.catch(() => {});
-}
-
-/** The deployment's settings, read afresh (the early request, once); throws without an `app` in them. */
-export async function fetchSettings(signal: AbortSignal): Promise<{ app: AppConfig }> {
-  const early = asked;
-  asked = null;
-  const reply = await (early ?? readSettings(signal));
-  if (!reply.ok) throw new Error(`settings HTTP ${reply.status}`);
-  const settings: unknown = await reply.json();
-  if (!isRecord(settings) || !isRecord(settings.app)) throw new Error('settings without app');
-  return settings as { app: AppConfig };
-}
-
 /** Start-up ran and stored the settings since a screen last found them. */
 export const startUp = { ran: false };

@@ -1,8 +1,8 @@
 import { watchConnection } from '../infra/connection';
-import { askSettingsEarly } from '../infra/global';
 import { loadSanitizer } from '../infra/html';
 import { markLanguage } from '../infra/lang';
-import { loadStore, onSessionChange } from '../infra/store';
+import { askStartUpEarly } from '../infra/startUp';
+import { loadStore, onSessionChange, store } from '../infra/store';
 import { bindBuiltIn, loadBuiltIn } from '../infra/texts';
 import { type PushPayload, platform } from '../platform';
 import { bindMenu } from '../widgets/menu';
@@ -62,8 +62,9 @@ export function listenToPlatform(): void {
  */
 export async function startApp(): Promise<void> {
   try {
-    if (firstScreen() === 'splash') askSettingsEarly();
-    await loadStore();
+    const stored = loadStore();
+    if (firstScreen() === 'splash') askStartUpEarly(stored.then(() => store.has('dictinoary')));
+    await stored;
     await loadBuiltIn();
     markLanguage();
     bindBuiltIn(document);

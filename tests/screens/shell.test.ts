@@ -264,20 +264,28 @@ describe('history that goes where a guest expects', () => {
 });
 
 describe('the screen that starts', () => {
-  it('start-up has the settings asked for as the app begins to run, before its store and its code, and once', async () => {
-    const stubbed = globalThis.fetch;
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      asked.push(String(input));
-      return stubbed(input, init);
-    });
-    const settings = () => asked.filter((url) => url.endsWith('/config/app.json')).length;
-    const started = startShell(startApp, '/', signedInStore(sim));
-    expect(settings()).toBe(1);
-    await started;
-    await vi.waitFor(() => expect(document.querySelectorAll('.tile')).toHaveLength(5));
-    expect(settings()).toBe(1);
-  });
+  it.each([
+    ['with a dictionary stored', signedInStore, 0],
+    ['on a new phone', (session: TestSim) => ({ token: signedInStore(session).token }), 1],
+  ])(
+    'start-up has its reads asked for as the app begins to run, each once (%s)',
+    async (_, entries, dictionaries) => {
+      const stubbed = globalThis.fetch;
+      const asked: string[] = [];
+      vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+        asked.push(String(input));
+        return stubbed(input, init);
+      });
+      const settings = () => asked.filter((url) => url.endsWith('/config/app.json')).length;
+      const started = startShell(startApp, '/', entries(sim));
+      // Before the start's first wait: before its store, its texts and start-up's code.
+      expect(settings()).toBe(1);
+      await started;
+      await vi.waitFor(() => expect(document.querySelectorAll('.tile')).toHaveLength(5));
+      expect(settings()).toBe(1);
+      expect(received('contantvalues/getall')).toBe(dictionaries);
+    },
+  );
 
   it('sends its requests before its markup is placed, and places it with its tiles as its cover lifts', async () => {
     const stubbed = globalThis.fetch;
