@@ -4,7 +4,7 @@ import { platform } from '../../core/platform';
 import { init } from '../../core/screens/index';
 import { listenToPlatform } from '../../core/shell/app';
 import { $, loadPage, nav, overlayUp, settle, sim, startIn, topDialog, useScreenTest } from '../support/page';
-import { CONFIG, dictionaryText } from '../support/sim';
+import { CONFIG, dictionaryText, signedInStore } from '../support/sim';
 
 let systemAlert: ReturnType<typeof vi.spyOn>;
 
@@ -12,11 +12,7 @@ useScreenTest();
 
 const appData = JSON.stringify(CONFIG);
 const session = (lang = 'en-US', extra: Record<string, string> = {}) => ({
-  appData,
-  lang,
-  dictinoary: dictionaryText(lang),
-  token: sim.session(),
-  fullname: 'Ayşe Yılmaz',
+  ...signedInStore(sim, lang),
   ...extra,
 });
 

@@ -17,7 +17,7 @@ import {
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText } from '../support/sim';
+import { CONFIG, dictionaryText, signedOutStore } from '../support/sim';
 
 useScreenTest(() => {
   // The tests read the code and the push token that sign-in sends.
@@ -25,7 +25,7 @@ useScreenTest(() => {
 });
 
 const appData = JSON.stringify(CONFIG);
-const session = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
+const session = signedOutStore;
 
 const start = (entries: Record<string, string> = session()) => openScreen('login', init, entries, '', 100);
 

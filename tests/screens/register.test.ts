@@ -18,12 +18,11 @@ import {
   topDialog,
   useScreenTest,
 } from '../support/page';
-import { CONFIG, dictionaryText } from '../support/sim';
+import { signedOutStore } from '../support/sim';
 
 useScreenTest();
 
-const appData = JSON.stringify(CONFIG);
-const entries = (lang = 'en-US') => ({ appData, lang, dictinoary: dictionaryText(lang) });
+const entries = signedOutStore;
 
 const start = (stored: Record<string, string> = entries()) => openScreen('register', init, stored, '', 100);
 
