@@ -35,13 +35,18 @@ export function whenUncovered(run: () => void): () => void {
   };
 }
 
+/** What waits for the cover to lift runs now. */
+function lift(): void {
+  const run = uncovered;
+  uncovered = null;
+  run?.();
+}
+
 /** Fades the loading overlay out over `fadeMs`. */
 export function hideOverlay(fadeMs = 100): void {
   const cover = overlay();
   if (!cover || cover.hidden) return;
-  const run = uncovered;
-  uncovered = null;
-  run?.();
+  lift();
   cover.style.setProperty('--fade', `${fadeMs}ms`);
   cover.classList.add('fading');
   clearTimeout(fading);
@@ -59,6 +64,8 @@ export function hideLoadingOverlay(fadeMs = 100): void {
 export function showOverlay(kind: 'loading' | 'over-content' = 'over-content'): void {
   const cover = overlay();
   if (!cover) return;
+  // A cover that the content shows through needs the content in place.
+  if (kind === 'over-content') lift();
   clearTimeout(fading);
   cover.classList.remove('fading');
   cover.classList.toggle(OVER_CONTENT, kind === 'over-content');
