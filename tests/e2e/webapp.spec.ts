@@ -153,18 +153,13 @@ test.describe('a version deployed while the app is open', () => {
       expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
       expect(await shellCode(page)).toBe(first);
 
-      // The next one, with nothing typed, asks the new version to take over; the screen shows either way.
+      // The next one, with nothing typed, is where the new version takes over: the page loads again under
+      // it, at the address the change leads to.
       await page.locator('.bottom-menu [data-screen="index"]').click();
       await expect(page).toHaveURL(/\/pages\/index\.html$/);
       await expect(page.locator('.tile')).toHaveCount(5);
-
-      // The next start is the new version's.
-      await page.close();
-      const again = await context.newPage();
-      await again.goto('/');
-      await expect(again).toHaveURL(/\/pages\/index\.html$/);
-      await expect(again.locator('.tile')).toHaveCount(5);
-      expect(await shellCode(again)).not.toBe(first);
+      expect(await page.evaluate(() => 'sameDocument' in window)).toBe(false);
+      expect(await shellCode(page)).not.toBe(first);
     } finally {
       await context.close();
       server.close();
