@@ -1,17 +1,21 @@
 import { exchange } from './api';
 import type { ApiResult } from './http';
+import { pageAddress } from './moves';
 import type { AppConfig } from './settings';
 import { isRecord } from './shape';
 
-/** The deployment's settings file, from the page's folder (or from the app's root, where it stays). */
-const SETTINGS = '../config/app.json';
+/**
+ * The deployment's settings file, in the app's root folder beside pages/: read from the address the start
+ * was opened at, which may be the root's own, before the shell moves to start-up's page.
+ */
+const settingsUrl = () => new URL('../config/app.json', new URL(pageAddress('splash'), location.href));
 /** The guest API's dictionaries, one per language. */
 export const DICTIONARIES = 'contantvalues/getall';
 
 type Settings = { app: AppConfig };
 
 async function readSettings(signal?: AbortSignal): Promise<Settings> {
-  const reply = await fetch(new URL(SETTINGS, location.href), { cache: 'no-store', signal });
+  const reply = await fetch(settingsUrl(), { cache: 'no-store', signal });
   if (!reply.ok) throw new Error(`settings HTTP ${reply.status}`);
   const settings: unknown = await reply.json();
   if (!isRecord(settings) || !isRecord(settings.app)) throw new Error('settings without app');

@@ -287,6 +287,21 @@ describe('the screen that starts', () => {
     },
   );
 
+  it("asks for the settings of the app's own folder when opened at the root address of a folder", async () => {
+    const stubbed = globalThis.fetch;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(String(input));
+      return stubbed(input, init);
+    });
+    await startShell(startApp, '/hotel/', signedInStore(sim));
+    await vi.waitFor(() => expect(document.querySelectorAll('.tile')).toHaveLength(5));
+    expect(asked.filter((url) => url.endsWith('/config/app.json'))).toEqual([
+      `${location.origin}/hotel/config/app.json`,
+    ]);
+    expect(at()).toBe('/hotel/pages/index.html');
+  });
+
   it('sends its requests before its markup is placed, and places it with its tiles as its cover lifts', async () => {
     const stubbed = globalThis.fetch;
     const placedWhenAsked: boolean[] = [];
