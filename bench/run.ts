@@ -462,21 +462,31 @@ async function main() {
     paths.sepetShown,
     paths.profileShown,
   ];
-  const journeys: Record<'app' | 'floor' | 'styled', Journey>[] = [];
+  /**
+   * The app's journeys; `shell` its starts without the web app's worker, as the phone's web view runs
+   * them: the app's warm start is its first under the worker, which reads the code from the worker's cache
+   * and keeps it anew.
+   */
+  const journeys: Record<'app' | 'shell' | 'floor' | 'styled', Journey>[] = [];
   /** The app's starts in the first run, file by file. */
   const trace: Record<string, Waterfall> = {};
   for (let run = 0; run < (runs('journeys') ? RUNS : 0); run++) {
-    const pair = {} as Record<'app' | 'floor' | 'styled', Journey>;
+    const pair = {} as Record<'app' | 'shell' | 'floor' | 'styled', Journey>;
     for (const [name, paths] of [
       ['app', APP],
+      ['shell', APP],
       ['floor', FLOOR],
       ['styled', STYLED],
     ] as const) {
-      const context = await browser.newContext({ baseURL: server.origin, ...PHONE });
+      const context = await browser.newContext({
+        baseURL: server.origin,
+        ...PHONE,
+        serviceWorkers: name === 'shell' ? 'block' : 'allow',
+      });
       await context.addInitScript({ content: probe(targets(paths)) });
       await context.addInitScript({ content: seed(entries) });
       pair[name] = await journey(context, paths, {
-        steps: name !== 'styled',
+        steps: name === 'app' || name === 'floor',
         trace: name === 'app' && run === 0 ? trace : undefined,
       });
       await context.close();
@@ -544,8 +554,11 @@ async function main() {
     ...STEPS.map(({ key, label, budget }) => ({ key, label, floors: [{ side: 'floor' as const, budget }] })),
   ];
   const figures = (runs('journeys') ? timed : []).map(({ key, label, floors }) => {
-    const of = (side: 'app' | Floor, mark: 'ms' | 'longest') =>
+    const of = (side: 'app' | 'shell' | Floor, mark: 'ms' | 'longest') =>
       summary(journeys.map((pair) => pair[side][key]?.[mark] ?? 0));
+    const ratio = (side: 'app' | 'shell', floor: Floor) =>
+      summary(journeys.map((r) => (r[side][key]?.ms ?? 0) / Math.max(1, r[floor][key]?.ms ?? 0)));
+    const budgeted = floors.find(({ budget }) => budget !== undefined) ?? floors[0];
     return {
       key,
       label,
@@ -555,8 +568,12 @@ async function main() {
         name: FLOOR_NAMES[side],
         budget,
         floor: of(side, 'ms'),
-        ratio: summary(journeys.map((r) => (r.app[key]?.ms ?? 0) / Math.max(1, r[side][key]?.ms ?? 0))),
+        ratio: ratio('app', side),
       })),
+      shell:
+        journeys[0]?.shell[key] && budgeted
+          ? { ms: of('shell', 'ms'), name: FLOOR_NAMES[budgeted.side], ratio: ratio('shell', budgeted.side) }
+          : null,
     };
   });
   for (const figure of figures) {
@@ -576,6 +593,11 @@ async function main() {
         budget === undefined ? '' : over(ratio.median, budget),
       ]);
     }
+    if (figure.shell)
+      rows.push(
+        ["  without the web app's worker, as in the phone's web view", ms(figure.shell.ms), '', ''],
+        [`    ratio to ${figure.shell.name}`, ratioText(figure.shell.ratio), '', ''],
+      );
   }
   const [early, late] = trips;
   if (early && late) {
