@@ -264,18 +264,24 @@ describe('history that goes where a guest expects', () => {
 });
 
 describe('the screen that starts', () => {
+  /** Every address the app asks for from here on, in order; the requests still go to the simulator. */
+  const recordAsked = () => {
+    const stubbed = globalThis.fetch;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(String(input));
+      return stubbed(input, init);
+    });
+    return asked;
+  };
+
   it.each([
     ['with a dictionary stored', signedInStore, 0],
     ['on a new phone', (session: TestSim) => ({ token: signedInStore(session).token }), 1],
   ])(
     'start-up has its reads asked for as the app begins to run, each once (%s)',
     async (_, entries, dictionaries) => {
-      const stubbed = globalThis.fetch;
-      const asked: string[] = [];
-      vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-        asked.push(String(input));
-        return stubbed(input, init);
-      });
+      const asked = recordAsked();
       const settings = () => asked.filter((url) => url.endsWith('/config/app.json')).length;
       const started = startShell(startApp, '/', entries(sim));
       // Before the start's first wait: before its store, its texts and start-up's code.
@@ -288,12 +294,7 @@ describe('the screen that starts', () => {
   );
 
   it("asks for the settings of the app's own folder when opened at the root address of a folder", async () => {
-    const stubbed = globalThis.fetch;
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      asked.push(String(input));
-      return stubbed(input, init);
-    });
+    const asked = recordAsked();
     await startShell(startApp, '/hotel/', signedInStore(sim));
     await vi.waitFor(() => expect(document.querySelectorAll('.tile')).toHaveLength(5));
     expect(asked.filter((url) => url.endsWith('/config/app.json'))).toEqual([
