@@ -136,7 +136,17 @@ function screenAddresses(): Plugin {
           .map((chunk) => chunk.fileName);
       for (const screen of built) chunks.set(screen, [...closure(own(screen))]);
       // The bench's build (the one that writes a manifest) also gets what each screen's figures are read from.
-      if (this.environment.config.build.manifest) this.emitFile(screenFigures(this, bundle, chunks));
+      const entry = [...byFile.values()].find((chunk) => chunk.isEntry);
+      if (this.environment.config.build.manifest && entry)
+        this.emitFile(
+          screenFigures(
+            this,
+            bundle,
+            chunks,
+            [entry.fileName, ...closure(entry.imports)],
+            entry.facadeModuleId,
+          ),
+        );
     },
     closeBundle() {
       if (this.environment.config.command !== 'build') return;
@@ -172,6 +182,8 @@ function screenFigures(
   plugin: PluginContext,
   bundle: OutputBundle,
   files: Map<string, string[]>,
+  shellFiles: string[],
+  shellModule: string | null,
 ): EmittedAsset {
   const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
   const reach = (ids: string[], into = new Set<string>()): Set<string> => {
@@ -182,15 +194,7 @@ function screenFigures(
     }
     return into;
   };
-  const entry = chunks.find((chunk) => chunk.isEntry);
-  const shellModules = reach(entry?.facadeModuleId ? [entry.facadeModuleId] : []);
-  const shellFiles = new Set<string>();
-  const addFile = (file: string) => {
-    if (shellFiles.has(file)) return;
-    shellFiles.add(file);
-    for (const imported of bundle[file]?.type === 'chunk' ? bundle[file].imports : []) addFile(imported);
-  };
-  if (entry) addFile(entry.fileName);
+  const shellModules = reach(shellModule ? [shellModule] : []);
   const all = chunks.flatMap((chunk) => chunk.moduleIds);
   const screens = Object.fromEntries(
     [...files].map(([screen, screenFiles]) => [
@@ -210,7 +214,7 @@ function screenFigures(
   return {
     type: 'asset',
     fileName: '.vite/screens.json',
-    source: JSON.stringify({ shell: [...shellFiles], screens, modules }),
+    source: JSON.stringify({ shell: shellFiles, screens, modules }),
   };
 }
 
