@@ -325,10 +325,10 @@ export function startRouter(): Promise<void> {
   waiting.length = 0;
   readEntry(history.state);
   // The root address stands for start-up, whose address the screens' relative links are written from.
-  // The icons and the manifest are read after that change: their addresses are fixed first, from where
+  // The icon and the manifest are read after that change: their addresses are fixed first, from where
   // the document was loaded.
   for (const link of document.querySelectorAll<HTMLLinkElement>(
-    'link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]',
+    'link[rel="apple-touch-icon"], link[rel="manifest"]',
   ))
     link.setAttribute('href', link.href);
   history.replaceState(

@@ -1,3 +1,4 @@
+import tabIcon from '../../img/icon.png?no-inline';
 import { sendUnderWay } from '../infra/global';
 import { inNativeShell } from '../platform';
 import { showOverlay } from '../ui/overlay';
@@ -66,12 +67,28 @@ export function changeIntoUpdate(change: () => void): boolean {
 }
 
 /**
- * The web app's worker, registered once the first screen after start-up has its replies (its download of
- * every file never competes with them), and never inside the native shell, which serves the app from its
- * own files.
+ * The tab's icon. The browser fetches and decodes it on the page's own thread as soon as the document
+ * names it, and again at the start's moves in history: named in the document, it delayed the first
+ * screen's requests.
+ */
+function showTabIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/png';
+  // A picture, not a drawing: the browser builds an SVG icon as a document of its own.
+  link.href = tabIcon;
+  document.head.append(link);
+}
+
+/**
+ * The tab's icon and the web app's worker, once the first screen after start-up has its replies (the
+ * worker's download of every file never competes with them), and never inside the native shell: it shows
+ * no tab, and serves the app from its own files.
  */
 export function startWebApp(): void {
-  if (inNativeShell() || !('serviceWorker' in navigator)) return;
+  if (inNativeShell()) return;
+  showTabIcon();
+  if (!('serviceWorker' in navigator)) return;
   // A browser that refuses the worker runs the app as before, from the network.
   void import('./worker')
     .then(({ registerWorker }) => registerWorker(offerVersion))

@@ -9,12 +9,13 @@ const bridge = (globalThis as unknown as { Capacitor: { isNativePlatform: () => 
 afterEach(() => {
   vi.unstubAllGlobals();
   bridge.isNativePlatform = () => true;
+  for (const link of document.querySelectorAll('link[rel="icon"]')) link.remove();
 });
 
 it.each([
   ['inside the native shell', true, 0],
   ['in a browser', false, 1],
-])('the web app worker is registered %s', async (_where, native, registrations) => {
+])('the tab icon is named and the web app worker registered %s', async (_where, native, count) => {
   bridge.isNativePlatform = () => native;
   const register = vi.fn(() => new Promise(() => {}));
   vi.stubGlobal('navigator', {
@@ -24,5 +25,6 @@ it.each([
   startWebApp();
   await vi.dynamicImportSettled();
   await Promise.resolve();
-  expect(register).toHaveBeenCalledTimes(registrations);
+  expect(register).toHaveBeenCalledTimes(count);
+  expect(document.querySelectorAll('link[rel="icon"]')).toHaveLength(count);
 });
