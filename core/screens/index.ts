@@ -1,7 +1,17 @@
 import { bindTexts } from '../infra/bindTexts';
 import { failure } from '../infra/failure';
 import { localDateTime } from '../infra/format';
-import { type AppConfig, closeOnBack, enc, isOk, isRecord, open, recordsOf, textOf } from '../infra/global';
+import {
+  type ApiResult,
+  type AppConfig,
+  closeOnBack,
+  enc,
+  isOk,
+  isRecord,
+  open,
+  recordsOf,
+  textOf,
+} from '../infra/global';
 import { safeUrl, setHtml } from '../infra/html';
 import { langLabel } from '../infra/lang';
 import { handlePush } from '../infra/push';
@@ -92,29 +102,33 @@ function getLanguage(home: Home): void {
 function getCampaing(home: Home): void {
   home.visit.ajax(
     { url: helper.url(home, element.campaigns, true), headers: home.headers, loads: true },
-    (result) => {
-      const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
-      if (campaigns.length === 0) {
-        $(element.carousel, home.root).hidden = true;
-        return;
-      }
-      const track = $(element.track, home.root);
-      track.replaceChildren(...campaigns.map((campaign) => template.slide(home.root, campaign)));
-      // The carousel's code loads beside the requests and starts once the tiles' reply is in: starting it
-      // measures the page, which would hold back the tiles when the campaigns come first.
-      home.visit.when(Promise.all([home.carousel, home.tilesAnswered]), ([{ startCarousel }]) => {
-        const stop = startCarousel($(element.viewport, home.root), $(element.dots, home.root), {
-          delayMs: element.slideAdvanceMs,
-          dotLabel: (n) => builtIn('slide', home.lang, n),
-        });
-        home.visit.onEnd(stop);
-        home.visit.later(() => {
-          for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
-            image.src = image.dataset.full ?? image.src;
-        }, element.fullImagesAfterMs);
-      });
-    },
+    // Placed once the tiles' reply is in: the overlay covers the screen until then, and slides placed
+    // first (their pictures asked for, the carousel started, which measures the page) would hold back
+    // the tiles when the campaigns come first.
+    (result) => home.visit.when(home.tilesAnswered, () => placeCampaigns(home, result)),
   );
+}
+
+function placeCampaigns(home: Home, result: ApiResult): void {
+  const campaigns = recordsOf(isOk(result) ? result.data.ResponseBody : null);
+  if (campaigns.length === 0) {
+    $(element.carousel, home.root).hidden = true;
+    return;
+  }
+  const track = $(element.track, home.root);
+  track.replaceChildren(...campaigns.map((campaign) => template.slide(home.root, campaign)));
+  // The carousel's code loads beside the requests.
+  home.visit.when(home.carousel, ({ startCarousel }) => {
+    const stop = startCarousel($(element.viewport, home.root), $(element.dots, home.root), {
+      delayMs: element.slideAdvanceMs,
+      dotLabel: (n) => builtIn('slide', home.lang, n),
+    });
+    home.visit.onEnd(stop);
+    home.visit.later(() => {
+      for (const image of track.querySelectorAll<HTMLImageElement>('img[data-full]'))
+        image.src = image.dataset.full ?? image.src;
+    }, element.fullImagesAfterMs);
+  });
 }
 
 /** The department tiles and the temperature; the overlay stays until they stand. */

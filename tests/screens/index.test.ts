@@ -135,14 +135,15 @@ describe('world clock without a time zone', () => {
 });
 
 describe('campaigns and notice', () => {
-  it('starts the carousel only once the tiles have their reply: campaigns that come first wait', async () => {
+  it('places the campaigns and starts the carousel only once the tiles have their reply: campaigns that come first wait', async () => {
     sim.fault({ path: 'hotel', delayMs: 500 });
     await start();
     await settle(200);
-    expect(document.querySelectorAll('.slide')).not.toHaveLength(0);
+    expect(document.querySelectorAll('.slide')).toHaveLength(0);
     expect(document.querySelectorAll('.carousel-dot')).toHaveLength(0);
     await settle(400);
     await vi.waitFor(() => expect(document.querySelectorAll('.carousel-dot')).toHaveLength(3));
+    expect(document.querySelectorAll('.slide')).toHaveLength(3);
     expect(document.querySelectorAll('.tile')).toHaveLength(5);
   });
 
