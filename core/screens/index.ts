@@ -73,22 +73,23 @@ export function init(root: HTMLElement, _query: string, visit: Visit): void {
   const screen = startScreen(root, visit, 'required');
   if (!screen) return;
   const { config, headers, lang } = screen;
-  visit.onPush(handlePush);
-  language(visit, root);
   let answerTiles = () => {};
   const tilesAnswered = new Promise<void>((resolve) => {
     answerTiles = resolve;
   });
   const carousel = import('../ui/carousel');
   const home: Home = { root, config, headers, lang, visit, carousel, tilesAnswered, answerTiles };
-  getLanguage(home);
+  // The requests leave first: nothing else of the start is needed to send them.
   getCampaing(home);
   getServices(home);
   getNotice(home);
-  bindEvents(root);
   getLocalTime(home);
   getLastReview(home);
   visit.every(() => getLastReview(home), element.reviewEveryMs);
+  visit.onPush(handlePush);
+  language(visit, root);
+  getLanguage(home);
+  bindEvents(root);
   closeOnBack(visit);
 }
 
