@@ -67,6 +67,21 @@ test('opened without network, the app starts its shell and screen with the no-co
   await expect(page.locator('.connection-line')).toBeHidden();
 });
 
+test('a first start names the tab icon once its screen stands, and the browser logs no error', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'error') errors.push(line.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('#sign-in')).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\/assets\/icon-[\w-]+\.png$/);
+  // Before the shell names the icon, the browser asks for the site's /favicon.ico: the build answers it.
+  await page.waitForLoadState('networkidle');
+  expect(errors).toEqual([]);
+});
+
 test('Chromium finds the app installable', async ({ baseURL }) => {
   // A test's own context is a private window, where nothing installs: a profile of its own instead.
   const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));
