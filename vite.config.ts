@@ -256,77 +256,74 @@ const appName: string = JSON.parse(readFileSync(new URL('config/app.json', root)
  * start, or at a screen change with nothing typed), so the open version's chunks stay served until then.
  */
 function webApp(): Plugin[] {
-  return [
-    ...VitePWA({
-      // The shell registers the worker itself, in idle time and never inside the native shell.
-      injectRegister: false,
-      filename: 'sw.js',
-      manifestFilename: 'manifest.webmanifest',
-      pwaAssets: {
-        image: 'img/logo.svg',
-        preset: 'minimal-2023',
-        // The shell's head names the manifest and the iOS icon itself; its tab icon stays the PNG it has.
-        includeHtmlHeadLinks: false,
-        injectThemeColor: false,
-        // The logo lives in img/, not in Vite's public folder: the icons go beside it in the build.
-        integration: {
-          baseUrl: './img/',
-          publicDir: fileURLToPath(root),
-          outDir: fileURLToPath(new URL('dist/', root)),
+  return VitePWA({
+    // The shell registers the worker itself, in idle time and never inside the native shell.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    pwaAssets: {
+      image: 'img/logo.svg',
+      preset: 'minimal-2023',
+      // The shell's head names the manifest and the iOS icon itself, and the shell the tab icon, a PNG.
+      includeHtmlHeadLinks: false,
+      injectThemeColor: false,
+      // The logo lives in img/, not in Vite's public folder: the icons go beside it in the build.
+      integration: {
+        baseUrl: './img/',
+        publicDir: fileURLToPath(root),
+        outDir: fileURLToPath(new URL('dist/', root)),
+      },
+    },
+    manifest: {
+      id: './',
+      name: appName,
+      short_name: appName,
+      description: `${appName}: the guests' app`,
+      lang: 'tr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0f5e6b',
+      background_color: '#f4f6f7',
+      // The sizes the generator's preset makes, from the folder it writes them to.
+      icons: [
+        ...[64, 192, 512].map((size) => ({
+          src: `img/pwa-${size}x${size}.png`,
+          sizes: `${size}x${size}`,
+          type: 'image/png',
+        })),
+        { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        'index.html',
+        // Every screen's address is the same shell: one copy stands for them all.
+        'pages/splash.html',
+        'assets/**/*.{js,css}',
+        'img/**/*',
+        '*.{js,html,png,ico,svg}',
+      ],
+      globIgnores: ['sw.js'],
+      navigateFallback: 'pages/splash.html',
+      navigateFallbackAllowlist: [new RegExp(`/pages/(?:${SCREENS.join('|')})\\.html(?:\\?|$)`)],
+      runtimeCaching: [
+        {
+          // A deployment edits the settings after the build: the network's copy first, the last one kept.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config/app.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
         },
-      },
-      manifest: {
-        id: './',
-        name: appName,
-        short_name: appName,
-        description: `${appName}: the guests' app`,
-        lang: 'tr',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#0f5e6b',
-        background_color: '#f4f6f7',
-        // The sizes the generator's preset makes, from the folder it writes them to.
-        icons: [
-          ...[64, 192, 512].map((size) => ({
-            src: `img/pwa-${size}x${size}.png`,
-            sizes: `${size}x${size}`,
-            type: 'image/png',
-          })),
-          { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: [
-          'index.html',
-          // Every screen's address is the same shell: one copy stands for them all.
-          'pages/splash.html',
-          'assets/**/*.{js,css}',
-          'img/**/*',
-          '*.{js,html,png,ico,svg}',
-        ],
-        globIgnores: ['sw.js'],
-        navigateFallback: 'pages/splash.html',
-        navigateFallbackAllowlist: [new RegExp(`/pages/(?:${SCREENS.join('|')})\\.html(?:\\?|$)`)],
-        runtimeCaching: [
-          {
-            // A deployment edits the settings after the build: the network's copy first, the last one kept.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config/app.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
-          },
-        ],
-        // The engine's own routes to the kept files, where it has them.
-        importScripts: ['sw-routes.js'],
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        inlineWorkboxRuntime: true,
-      },
-    }),
-    rootFavicon(),
-  ];
+      ],
+      // The engine's own routes to the kept files, where it has them.
+      importScripts: ['sw-routes.js'],
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+    },
+  });
 }
 
 /**
@@ -395,6 +392,7 @@ export default defineConfig({
     compileOnLoad(),
     simulator(),
     webApp(),
+    rootFavicon(),
   ],
   // One shell; an address that is no screen is a plain 404, never the start page.
   appType: 'mpa',

@@ -67,9 +67,7 @@ test('opened without network, the app starts its shell and screen with the no-co
   await expect(page.locator('.connection-line')).toBeHidden();
 });
 
-test('a first start names the tab icon once its screen stands, and the browser logs no error', async ({
-  page,
-}) => {
+test('a first start names the tab icon, and the browser logs no error', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (line) => {
     if (line.type() === 'error') errors.push(line.text());
